@@ -1,0 +1,58 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+// Screens and components reach device features only through src/platform, so that every
+// device API has one typed contract with a web and a native side.
+const deviceModules = [
+  'expo-audio',
+  'expo-notifications',
+  'expo-file-system',
+  'expo-file-system/legacy',
+  'expo-image-picker',
+  'expo-image-manipulator',
+  'expo-secure-store',
+  'expo-linking',
+  'expo-web-browser',
+  'expo-localization',
+  'expo-store-review',
+  'expo-status-bar',
+  'expo-font',
+  'expo-splash-screen',
+  '@react-native-community/datetimepicker',
+  '@react-native-google-signin/google-signin',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      '.local-backend/*',
+      'supabase/functions/*',
+      'local/fixtures/*',
+      'node_modules/*',
+    ],
+  },
+  {
+    files: ['src/screens/**', 'src/components/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...deviceModules.map((name) => ({ name, message: 'Use the wrapper in src/platform.' })),
+            {
+              name: 'react-native',
+              importNames: ['Alert', 'Linking', 'StatusBar'],
+              message: 'Use the wrapper in src/platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

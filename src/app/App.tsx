@@ -1,0 +1,16 @@
+import { Text, View } from 'react-native';
+
+export default function App() {
+  return (
+    <View
+      style={{
+        flex: 1,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: '#D5AC84',
+      }}
+    >
+      <Text>Quillmere</Text>
+    </View>
+  );
+}

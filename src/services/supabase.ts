@@ -1,0 +1,39 @@
+// The one backend client, created when the app loads. It holds only the public anon key;
+// every privileged operation runs in the backend.
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { config } from '../config';
+import { sessionStorage } from '../platform/secureStorage';
+
+export function createBackendClient(
+  url: string = config.supabaseUrl,
+  anonKey: string = config.supabaseAnonKey,
+): SupabaseClient {
+  if (!url || !anonKey) {
+    throw new Error('EXPO_PUBLIC_SUPABASE_URL and EXPO_PUBLIC_SUPABASE_ANON_KEY must be set');
+  }
+  return createClient(url, anonKey, {
+    auth: {
+      storage: sessionStorage,
+      autoRefreshToken: true,
+      persistSession: true,
+      detectSessionInUrl: false,
+      debug: false,
+    },
+  });
+}
+
+export const supabase = createBackendClient();
+
+// Refresh tokens only while the app is in the foreground; the subscription lives as long as
+// the app does.
+export function handleAppStateForRefresh(client: SupabaseClient, state: AppStateStatus): void {
+  if (state === 'active') {
+    void client.auth.startAutoRefresh();
+  } else {
+    void client.auth.stopAutoRefresh();
+  }
+}
+
+AppState.addEventListener('change', (state) => handleAppStateForRefresh(supabase, state));
