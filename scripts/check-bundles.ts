@@ -1,0 +1,84 @@
+// Builds the web and Android bundles and fails when either holds a secret: the local backend's
+// service-role key, JWT secret or AI key, any JWT whose role is not anon, or anything shaped
+// like an API key or a private key.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { localBuildEnv, localSecrets } from './buildEnv';
+
+const root = path.resolve(__dirname, '..');
+
+const shapes: [string, RegExp][] = [
+  ['OpenAI-style key', /\bsk-(?:proj-)?[A-Za-z0-9_-]{20,}/],
+  ['private key', /-----BEGIN (?:RSA |EC )?PRIVATE KEY-----/],
+  ['Google API key', /\bAIza[0-9A-Za-z_-]{35}\b/],
+];
+
+function filesUnder(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    return e.isDirectory() ? filesUnder(p) : [p];
+  });
+}
+
+function jwtRoles(text: string): string[] {
+  const roles: string[] = [];
+  for (const m of text.matchAll(/eyJ[\w-]+\.(eyJ[\w-]+)\.[\w-]+/g)) {
+    try {
+      const payload = JSON.parse(Buffer.from(m[1] ?? '', 'base64url').toString('utf8')) as {
+        role?: string;
+      };
+      roles.push(payload.role ?? '(none)');
+    } catch {
+      // not a JWT after all
+    }
+  }
+  return roles;
+}
+
+export function findSecrets(text: string, secrets: string[]): string[] {
+  const found: string[] = [];
+  for (const s of secrets) if (text.includes(s)) found.push('a backend secret of the local project');
+  for (const [name, re] of shapes) if (re.test(text)) found.push(name);
+  for (const role of jwtRoles(text)) if (role !== 'anon') found.push(`a JWT with role ${role}`);
+  return found;
+}
+
+function main() {
+  const env = { ...process.env, ...localBuildEnv() };
+  const secrets = localSecrets();
+  let bad = 0;
+  for (const platform of ['web', 'android']) {
+    const out = path.join(root, platform === 'web' ? 'dist-check-web' : 'dist-android');
+    fs.rmSync(out, { recursive: true, force: true });
+    const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
+      cwd: root,
+      env,
+      encoding: 'utf8',
+      maxBuffer: 1 << 26,
+    });
+    if (r.status !== 0) {
+      console.error(`${platform} export failed:\n${r.stdout}\n${r.stderr}`);
+      bad += 1;
+      continue;
+    }
+    const files = filesUnder(out).filter((f) => /\.(js|hbc|html|json|map)$/.test(f));
+    for (const file of files) {
+      const text = fs.readFileSync(file).toString('latin1');
+      for (const what of findSecrets(text, secrets)) {
+        console.error(`${path.relative(root, file)}: contains ${what}`);
+        bad += 1;
+      }
+    }
+    console.log(`${platform}: ${files.length} bundle files checked`);
+    fs.rmSync(out, { recursive: true, force: true });
+  }
+  if (bad > 0) {
+    console.error(`bundle check failed: ${bad} finding(s)`);
+    process.exit(1);
+  }
+  console.log('bundles hold no secret');
+}
+
+if (require.main === module) main();
