@@ -1,0 +1,2 @@
+-- No seed data: daily prompts are written by a server job and every other row
+-- belongs to an account.
