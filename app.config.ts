@@ -21,7 +21,9 @@ const settingsSchema = z.object({
 
 export type BuildSettings = z.infer<typeof settingsSchema>;
 
-export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettings {
+export function readBuildSettings(
+  env: Record<string, string | undefined> = process.env,
+): BuildSettings {
   const result = settingsSchema.safeParse(env);
   if (!result.success) {
     const problems = result.error.issues

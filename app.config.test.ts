@@ -1,0 +1,31 @@
+import { readBuildSettings } from './app.config';
+
+const complete = {
+  EXPO_PUBLIC_SUPABASE_URL: 'https://abc.supabase.co',
+  EXPO_PUBLIC_SUPABASE_ANON_KEY: 'eyJhbGciOiJIUzI1NiJ9.eyJyb2xlIjoiYW5vbiJ9.c2ln',
+  EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'id.apps.googleusercontent.com',
+  EXPO_PUBLIC_WEB_ORIGIN: 'https://quillmere.example',
+  EXPO_PUBLIC_PRIVACY_URL: 'https://quillmere.example/privacy',
+  EXPO_PUBLIC_TERMS_URL: 'https://quillmere.example/terms',
+  EXPO_PUBLIC_STORE_URL: 'https://play.google.com/store/apps/details?id=com.halvorin.quillmere',
+  EXPO_PUBLIC_PUSH_PROJECT_ID: 'b1f1c2d3-0000-4000-8000-000000000000',
+};
+
+describe('build settings', () => {
+  it('accepts a complete set', () => {
+    expect(readBuildSettings(complete).EXPO_PUBLIC_SUPABASE_URL).toBe('https://abc.supabase.co');
+  });
+
+  it.each([
+    ['a missing setting', { EXPO_PUBLIC_TERMS_URL: undefined }, /EXPO_PUBLIC_TERMS_URL is not set/],
+    [
+      'an empty setting',
+      { EXPO_PUBLIC_PUSH_PROJECT_ID: '' },
+      /EXPO_PUBLIC_PUSH_PROJECT_ID is not set/,
+    ],
+    ['a malformed address', { EXPO_PUBLIC_SUPABASE_URL: 'not a url' }, /EXPO_PUBLIC_SUPABASE_URL /],
+    ['a key that is no JWT', { EXPO_PUBLIC_SUPABASE_ANON_KEY: 'secret' }, /anon key/],
+  ])('refuses %s and names it', (_case, change, message) => {
+    expect(() => readBuildSettings({ ...complete, ...change })).toThrow(message);
+  });
+});
