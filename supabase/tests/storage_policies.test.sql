@@ -1,6 +1,7 @@
 -- Storage object policies, run the way the storage service runs them: as the
 -- caller's role, an upload being an insert, an overwrite an insert ... on
 -- conflict do update, a removal a delete.
+set client_min_messages = warning;
 create extension if not exists pgtap with schema extensions;
 
 begin;

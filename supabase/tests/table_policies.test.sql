@@ -1,6 +1,7 @@
 -- Row-level security of the app's tables: what a signed-in user may do with
 -- their own rows, that another user's rows are out of reach, and that anon
 -- sees nothing.
+set client_min_messages = warning;
 create extension if not exists pgtap with schema extensions;
 
 begin;
