@@ -1,0 +1,89 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import { threeMonthsBefore, utcDateKey } from '../lib/dates';
+import { supabase } from '../services/supabase';
+import { resetStore } from './reset';
+import { createAppAsyncThunk } from './types';
+
+export type CalendarStatus = 'idle' | 'loading' | 'succeeded' | 'error';
+
+export interface CalendarState {
+  /** Date key → emoji of that day's entry. */
+  items: Record<string, string | null>;
+  status: CalendarStatus;
+}
+
+export const initialCalendarState: CalendarState = { items: {}, status: 'idle' };
+
+async function readEmojis(
+  userId: number,
+  from: string,
+  to: string,
+): Promise<{ items: Record<string, string | null> } | { error: { message?: string } }> {
+  const { data, error } = await supabase
+    .from('journals')
+    .select('session_date, emoji')
+    .eq('user_id', userId)
+    .gte('session_date', from)
+    .lte('session_date', to);
+  if (error) return { error };
+  const items: Record<string, string | null> = {};
+  for (const row of (data ?? []) as { session_date: string; emoji: string | null }[]) {
+    items[row.session_date.split('T')[0] as string] = row.emoji;
+  }
+  return { items };
+}
+
+export const fetchCalendarEmojis = createAppAsyncThunk(
+  'calendar/fetchEmojis',
+  async (_: void, { getState, rejectWithValue }) => {
+    const userId = getState().user.id;
+    if (userId == null) return rejectWithValue('No user ID');
+    const now = new Date();
+    const result = await readEmojis(userId, utcDateKey(threeMonthsBefore(now)), utcDateKey(now));
+    if ('error' in result) return rejectWithValue(result.error.message || 'Supabase error');
+    return result.items;
+  },
+);
+
+export const fetchCalendarEmojisRange = createAppAsyncThunk(
+  'calendar/fetchRange',
+  async ({ from, to }: { from: string; to: string }, { getState, rejectWithValue }) => {
+    console.log('fetchCalendarEmojisRange', from, to);
+    const userId = getState().user.id;
+    if (userId == null) return rejectWithValue('No user');
+    const result = await readEmojis(userId, from, to);
+    if ('error' in result) return rejectWithValue(result.error.message ?? '');
+    return result.items;
+  },
+);
+
+const calendarSlice = createSlice({
+  name: 'calendar',
+  initialState: initialCalendarState,
+  reducers: {
+    setEmoji(state, action: PayloadAction<{ date: string; emoji: string | null }>) {
+      state.items[action.payload.date] = action.payload.emoji;
+    },
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(resetStore, () => initialCalendarState)
+      .addCase(fetchCalendarEmojis.pending, (state) => {
+        state.status = 'loading';
+      })
+      .addCase(fetchCalendarEmojis.fulfilled, (state, action) => {
+        Object.assign(state.items, action.payload);
+        state.status = 'succeeded';
+      })
+      .addCase(fetchCalendarEmojis.rejected, (state) => {
+        state.status = 'error';
+      })
+      .addCase(fetchCalendarEmojisRange.fulfilled, (state, action) => {
+        Object.assign(state.items, action.payload);
+      });
+  },
+});
+
+export const { setEmoji } = calendarSlice.actions;
+export const calendarReducer = calendarSlice.reducer;

@@ -1,0 +1,290 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import {
+  dateKeyToUtcMidnight,
+  getUTCDateRange,
+  isSignedUrlExpired,
+  SIGNED_URL_LIFETIME_MS,
+  SIGNED_URL_LIFETIME_SECONDS,
+  threeMonthsBefore,
+  utcToLocalDate,
+} from '../lib/dates';
+import { supabase } from '../services/supabase';
+import { resetStore } from './reset';
+import { createAppAsyncThunk, messageOf } from './types';
+
+export const JOURNAL_PHOTOS_BUCKET = 'journal-photos';
+
+/** A `journal_photos` row with the app's own signing fields. */
+export interface JournalPhoto {
+  id: number;
+  journal_id?: number;
+  storage_path: string;
+  upload_index: number;
+  signedUrl?: string | null;
+  signedUrlExpiry?: number | null;
+  /** Public address of a just-uploaded photo; never shown. */
+  url?: string;
+}
+
+/** A `journals` row with its photos in `upload_index` order. */
+export interface JournalEntry {
+  id: number;
+  user_id: number;
+  /** 00:00 UTC of the entry's day. */
+  session_date: string;
+  title: string | null;
+  summary: string | null;
+  emoji: string | null;
+  key_points: string[] | null;
+  updated_at?: string;
+  photos: JournalPhoto[];
+}
+
+/** Fields of a new `journals` row; `session_date` is a date key here. */
+export interface NewJournal {
+  user_id: number;
+  session_date: string;
+  title?: string | null;
+  summary?: string | null;
+  emoji?: string | null;
+  key_points?: string[] | null;
+}
+
+export interface JournalsState {
+  items: Record<string, JournalEntry>;
+  dates: string[];
+  loading: boolean;
+  error: string | null;
+}
+
+export const initialJournalsState: JournalsState = {
+  items: {},
+  dates: [],
+  loading: false,
+  error: null,
+};
+
+export type SignedUrlMap = Record<string, { url: string; expiry: number }>;
+
+export async function getPhotosForJournal(journalId: number): Promise<JournalPhoto[]> {
+  try {
+    const { data, error } = await supabase
+      .from('journal_photos')
+      .select('*')
+      .eq('journal_id', journalId)
+      .order('upload_index', { ascending: true });
+    if (error) {
+      console.error('[JournalsSlice] Error fetching photos:', error);
+      return [];
+    }
+    return ((data ?? []) as JournalPhoto[]).map((row) => ({
+      ...row,
+      signedUrl: null,
+      signedUrlExpiry: null,
+    }));
+  } catch (err) {
+    console.error('[JournalsSlice] Error in getPhotosForJournal:', err);
+    return [];
+  }
+}
+
+export const fetchJournalsForDateRange = createAppAsyncThunk(
+  'journals/fetchForDateRange',
+  async (dateKeys: string[], { getState }) => {
+    const userId = getState().user.id;
+    console.log('[JournalsSlice] Fetching journals for user:', userId, 'dates:', dateKeys);
+    // An empty alternative is a syntax error to the backend; no day asked means no entry.
+    if (dateKeys.length === 0) return {} as Record<string, JournalEntry>;
+
+    const windows = dateKeys
+      .map(getUTCDateRange)
+      .map(({ start, end }) => `and(session_date.gte.${start},session_date.lte.${end})`)
+      .join(',');
+    const { data, error } = await supabase
+      .from('journals')
+      .select('*')
+      .eq('user_id', userId as number)
+      .or(windows);
+    console.log('[JournalsSlice] Journals fetched:', data?.length ?? 0);
+    if (error) throw error;
+
+    const rows = (data ?? []) as Omit<JournalEntry, 'photos'>[];
+    const withPhotos = await Promise.all(
+      rows.map(async (row) => ({ ...row, photos: await getPhotosForJournal(row.id) })),
+    );
+    const byDate: Record<string, JournalEntry> = {};
+    for (const entry of withPhotos) byDate[utcToLocalDate(entry.session_date)] = entry;
+    return byDate;
+  },
+);
+
+export const getSignedUrls = createAppAsyncThunk(
+  'journals/getSignedUrls',
+  async ({ date, photos }: { date: string; photos: JournalPhoto[] }) => {
+    const signedUrls: SignedUrlMap = {};
+    for (const photo of photos) {
+      if (!isSignedUrlExpired(photo)) continue;
+      try {
+        const { data, error } = await supabase.storage
+          .from(JOURNAL_PHOTOS_BUCKET)
+          .createSignedUrl(photo.storage_path, SIGNED_URL_LIFETIME_SECONDS);
+        if (error) {
+          console.error('[JournalsSlice] Error getting signed URL:', photo.id, error);
+        } else {
+          signedUrls[photo.id] = {
+            url: data.signedUrl,
+            expiry: Date.now() + SIGNED_URL_LIFETIME_MS,
+          };
+        }
+      } catch (err) {
+        console.error('[JournalsSlice] Error in signed URL generation:', err);
+      }
+    }
+    return { date, signedUrls };
+  },
+);
+
+export const addJournal = createAppAsyncThunk('journals/add', async (fields: NewJournal) => {
+  console.log(
+    '[JournalsSlice] Creating new journal:',
+    fields.session_date,
+    fields.user_id,
+    fields.emoji,
+  );
+  const sessionDate = dateKeyToUtcMidnight(fields.session_date);
+  console.log('[JournalsSlice] Date conversion:', fields.session_date, sessionDate);
+
+  const { data, error } = await supabase
+    .from('journals')
+    .insert({ ...fields, session_date: sessionDate })
+    .select()
+    .single();
+  if (error) {
+    console.error('[JournalsSlice] Error creating journal:', error);
+    throw error;
+  }
+  const stored = data as Omit<JournalEntry, 'photos'>;
+  return {
+    date: utcToLocalDate(stored.session_date),
+    journal: { ...stored, photos: [] } as JournalEntry,
+  };
+});
+
+async function readJournalDates(
+  userId: number,
+  from: string,
+  to: string,
+): Promise<{ dates: string[] } | { error: string }> {
+  const { data, error } = await supabase
+    .from('journals')
+    .select('session_date')
+    .eq('user_id', userId)
+    .gte('session_date', from)
+    .lte('session_date', to);
+  if (error) return { error: messageOf(error) };
+  return {
+    dates: ((data ?? []) as { session_date: string }[]).map((row) =>
+      utcToLocalDate(row.session_date),
+    ),
+  };
+}
+
+export const fetchJournalDates = createAppAsyncThunk(
+  'journals/fetchDates',
+  async (_: void, { getState, rejectWithValue }) => {
+    const userId = getState().user.id;
+    if (userId == null) return rejectWithValue('no user');
+    const now = new Date();
+    const result = await readJournalDates(
+      userId,
+      threeMonthsBefore(now).toISOString(),
+      now.toISOString(),
+    );
+    if ('error' in result) return rejectWithValue(result.error);
+    return result.dates;
+  },
+);
+
+export const fetchJournalDatesRange = createAppAsyncThunk(
+  'journals/fetchDatesRange',
+  async ({ from, to }: { from: string; to: string }, { getState, rejectWithValue }) => {
+    const userId = getState().user.id;
+    if (userId == null) return rejectWithValue('no user');
+    const result = await readJournalDates(userId, from, to);
+    if ('error' in result) return rejectWithValue(result.error);
+    return result.dates;
+  },
+);
+
+const journalsSlice = createSlice({
+  name: 'journals',
+  initialState: initialJournalsState,
+  reducers: {
+    clearJournals(state) {
+      state.items = {};
+      state.loading = false;
+      state.error = null;
+    },
+    setJournal(state, action: PayloadAction<JournalEntry>) {
+      state.items[utcToLocalDate(action.payload.session_date)] = action.payload;
+    },
+    updateJournal(state, action: PayloadAction<{ date: string; journal: JournalEntry }>) {
+      const held = state.items[action.payload.date];
+      if (!held) return;
+      state.items[action.payload.date] = { ...action.payload.journal, photos: held.photos };
+    },
+    deleteJournal(state, action: PayloadAction<string>) {
+      delete state.items[action.payload];
+    },
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(resetStore, () => initialJournalsState)
+      .addCase(fetchJournalsForDateRange.pending, (state) => {
+        state.loading = true;
+        state.error = null;
+      })
+      .addCase(fetchJournalsForDateRange.fulfilled, (state, action) => {
+        state.loading = false;
+        Object.assign(state.items, action.payload);
+      })
+      .addCase(fetchJournalsForDateRange.rejected, (state, action) => {
+        state.loading = false;
+        state.error = action.error.message || 'Failed to fetch journals';
+      })
+      .addCase(getSignedUrls.fulfilled, (state, action) => {
+        const entry = state.items[action.payload.date];
+        if (!entry?.photos) return;
+        const { signedUrls } = action.payload;
+        for (const photo of entry.photos) {
+          const signed = signedUrls[photo.id];
+          if (signed) {
+            photo.signedUrl = signed.url;
+            photo.signedUrlExpiry = signed.expiry;
+          }
+        }
+      })
+      .addCase(addJournal.fulfilled, (state, action) => {
+        state.items[action.payload.date] = action.payload.journal;
+      })
+      .addCase(addJournal.rejected, (state, action) => {
+        state.error = action.error.message || 'Failed to create journal';
+      })
+      .addCase(fetchJournalDates.fulfilled, (state, action) => {
+        state.dates = action.payload;
+      })
+      .addCase(fetchJournalDatesRange.fulfilled, (state, action) => {
+        const held = new Set(state.dates);
+        for (const key of action.payload) {
+          if (!held.has(key)) {
+            held.add(key);
+            state.dates.push(key);
+          }
+        }
+      });
+  },
+});
+
+export const { clearJournals, setJournal, updateJournal, deleteJournal } = journalsSlice.actions;
+export const journalsReducer = journalsSlice.reducer;
