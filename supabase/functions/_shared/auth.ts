@@ -1,0 +1,20 @@
+// The caller's account, from the session's access token. The gateway's JWT check also lets
+// the public anon key through; only the auth service can tell a signed-in user from it.
+export type CallerUser = { id: string };
+
+export async function signedInUser(req: Request): Promise<CallerUser | null> {
+  const match = /^Bearer\s+(\S+)$/i.exec(req.headers.get('Authorization') ?? '');
+  if (!match) return null;
+  const url = Deno.env.get('SUPABASE_URL');
+  const anonKey = Deno.env.get('SUPABASE_ANON_KEY');
+  if (!url || !anonKey) throw new Error('SUPABASE_URL and SUPABASE_ANON_KEY must be set');
+  const response = await fetch(`${url}/auth/v1/user`, {
+    headers: { Authorization: `Bearer ${match[1]}`, apikey: anonKey },
+  });
+  if (!response.ok) {
+    await response.body?.cancel();
+    return null;
+  }
+  const user = (await response.json().catch(() => null)) as { id?: unknown } | null;
+  return typeof user?.id === 'string' && user.id !== '' ? { id: user.id } : null;
+}
