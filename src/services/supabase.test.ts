@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded fresh per case */
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppState } from 'react-native';
 
