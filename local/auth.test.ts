@@ -1,7 +1,15 @@
 // Contract of the auth stand-in, exercised through supabase-js itself.
 import crypto from 'node:crypto';
 
-import { anonClient, closeSql, createTestUser, deleteTestUser, serviceClient, signGoogleIdToken, sql } from './testing';
+import {
+  anonClient,
+  closeSql,
+  createTestUser,
+  deleteTestUser,
+  serviceClient,
+  signGoogleIdToken,
+  sql,
+} from './testing';
 
 const email = () => `auth-${crypto.randomUUID()}@example.com`;
 const created: string[] = [];
@@ -15,12 +23,20 @@ describe('e-mail and password', () => {
   test('sign-up returns a session at once, with the profile data as user metadata', async () => {
     const client = anonClient();
     const address = email();
-    const { data, error } = await client.auth.signUp({ email: address, password: 'secret1', options: { data: { name: 'Ada' } } });
+    const { data, error } = await client.auth.signUp({
+      email: address,
+      password: 'secret1',
+      options: { data: { name: 'Ada' } },
+    });
     expect(error).toBeNull();
     created.push(data.user!.id);
     expect(data.session?.access_token).toEqual(expect.any(String));
     expect(data.session?.refresh_token).toEqual(expect.any(String));
-    expect(data.user).toMatchObject({ email: address, aud: 'authenticated', user_metadata: { name: 'Ada' } });
+    expect(data.user).toMatchObject({
+      email: address,
+      aud: 'authenticated',
+      user_metadata: { name: 'Ada' },
+    });
     expect(data.user?.app_metadata).toMatchObject({ provider: 'email', providers: ['email'] });
 
     const me = await client.auth.getUser();
@@ -46,8 +62,15 @@ describe('e-mail and password', () => {
   test('an address that is already registered is refused', async () => {
     const u = await createTestUser();
     created.push(u.user.id);
-    const { error } = await anonClient().auth.signUp({ email: u.email.toUpperCase(), password: 'another1' });
-    expect(error).toMatchObject({ status: 422, code: 'user_already_exists', message: 'User already registered' });
+    const { error } = await anonClient().auth.signUp({
+      email: u.email.toUpperCase(),
+      password: 'another1',
+    });
+    expect(error).toMatchObject({
+      status: 422,
+      code: 'user_already_exists',
+      message: 'User already registered',
+    });
   });
 
   test('sign-in checks the password and the address alike', async () => {
@@ -59,7 +82,10 @@ describe('e-mail and password', () => {
       { email: u.email, password: u.password, ok: true },
     ];
     for (const c of cases) {
-      const { data, error } = await anonClient().auth.signInWithPassword({ email: c.email, password: c.password });
+      const { data, error } = await anonClient().auth.signInWithPassword({
+        email: c.email,
+        password: c.password,
+      });
       if (c.ok) {
         expect(error).toBeNull();
         expect(data.user?.id).toBe(u.user.id);
@@ -81,7 +107,9 @@ describe('e-mail and password', () => {
 
     const again = await anonClient().auth.refreshSession({ refresh_token: first });
     expect(again.error?.message).toMatch(/Invalid Refresh Token/);
-    const next = await anonClient().auth.refreshSession({ refresh_token: data.session!.refresh_token });
+    const next = await anonClient().auth.refreshSession({
+      refresh_token: data.session!.refresh_token,
+    });
     expect(next.error).toBeNull();
   });
 
@@ -115,7 +143,10 @@ describe('Google ID token', () => {
     expect(first.error).toBeNull();
     created.push(first.data.user!.id);
     expect(first.data.session?.access_token).toEqual(expect.any(String));
-    expect(first.data.user).toMatchObject({ email: address, user_metadata: { name: 'Grace Hopper' } });
+    expect(first.data.user).toMatchObject({
+      email: address,
+      user_metadata: { name: 'Grace Hopper' },
+    });
     expect(first.data.user?.app_metadata.provider).toBe('google');
 
     const second = await anonClient().auth.signInWithIdToken({
@@ -136,7 +167,10 @@ describe('Google ID token', () => {
       { sub: 'g-refused', email: email(), name: 'Nobody', ...claims },
       otherKey ? { privateKey } : {},
     );
-    const { data, error } = await anonClient().auth.signInWithIdToken({ provider: 'google', token });
+    const { data, error } = await anonClient().auth.signInWithIdToken({
+      provider: 'google',
+      token,
+    });
     expect(error).not.toBeNull();
     expect(data.session).toBeNull();
   });
@@ -151,13 +185,17 @@ describe('admin', () => {
 
     expect((await admin.deleteUser(u.user.id)).error).toBeNull();
     expect((await admin.getUserById(u.user.id)).error).toMatchObject({ status: 404 });
-    expect(await sql('select 1 from public.users where supabase_uid = $1', [u.user.id])).toHaveLength(0);
+    expect(
+      await sql('select 1 from public.users where supabase_uid = $1', [u.user.id]),
+    ).toHaveLength(0);
   });
 
   test('the anon key and a user token are not admin', async () => {
     const u = await createTestUser();
     created.push(u.user.id);
-    expect((await anonClient().auth.admin.getUserById(u.user.id)).error).toMatchObject({ status: 403 });
+    expect((await anonClient().auth.admin.getUserById(u.user.id)).error).toMatchObject({
+      status: 403,
+    });
     expect((await u.client.auth.admin.deleteUser(u.user.id)).error).toMatchObject({ status: 403 });
     expect(await sql('select 1 from auth.users where id = $1', [u.user.id])).toHaveLength(1);
   });

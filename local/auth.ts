@@ -40,7 +40,12 @@ type IdentityRow = {
 };
 
 /** GoTrue's error body: `code` is the HTTP status, `error_code` the machine-readable reason. */
-function fail(status: number, errorCode: string, msg: string, extra: Record<string, unknown> = {}): never {
+function fail(
+  status: number,
+  errorCode: string,
+  msg: string,
+  extra: Record<string, unknown> = {},
+): never {
   throw new HttpError(status, { code: status, error_code: errorCode, msg, ...extra });
 }
 
@@ -144,7 +149,13 @@ export function createAuth(pool: Pool, config: ServerConfig, apiUrl: string) {
     return { row: u.rows[0], json: userJson(u.rows[0], ids.rows) };
   }
 
-  async function issueSession(c: PoolClient, userId: string, method: string, sessionId?: string, parent?: string) {
+  async function issueSession(
+    c: PoolClient,
+    userId: string,
+    method: string,
+    sessionId?: string,
+    parent?: string,
+  ) {
     const sid = sessionId ?? crypto.randomUUID();
     const refresh = crypto.randomBytes(24).toString('base64url');
     await c.query(
@@ -233,7 +244,8 @@ export function createAuth(pool: Pool, config: ServerConfig, apiUrl: string) {
     const token = bearerOf({ authorization: req.headers.authorization });
     if (!token) fail(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
     const claims = await verifyJwt(token, config.jwtSecret);
-    if (!claims) fail(403, 'bad_jwt', 'invalid JWT: unable to parse or verify signature, token is expired');
+    if (!claims)
+      fail(403, 'bad_jwt', 'invalid JWT: unable to parse or verify signature, token is expired');
     if (!claims.sub || claims.role !== 'authenticated') {
       fail(403, 'bad_jwt', 'invalid claim: missing sub claim');
     }
@@ -244,7 +256,8 @@ export function createAuth(pool: Pool, config: ServerConfig, apiUrl: string) {
         'select 1 from auth.refresh_tokens where session_id = $1 and not revoked limit 1',
         [claims.session_id],
       );
-      if (!live.rowCount) fail(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+      if (!live.rowCount)
+        fail(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
     }
     return { claims, userId: claims.sub };
   }
@@ -275,7 +288,8 @@ export function createAuth(pool: Pool, config: ServerConfig, apiUrl: string) {
 
   async function refreshGrant(body: Record<string, unknown>) {
     const token = typeof body.refresh_token === 'string' ? body.refresh_token : '';
-    if (!token) fail(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+    if (!token)
+      fail(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
     return tx(async (c) => {
       // Revoking with a guard makes two concurrent refreshes of one token yield one winner.
       const used = await c.query<{ user_id: string; session_id: string }>(
@@ -285,8 +299,11 @@ export function createAuth(pool: Pool, config: ServerConfig, apiUrl: string) {
       );
       const row = used.rows[0];
       if (!row) {
-        const known = await c.query('select 1 from auth.refresh_tokens where token = $1', [hashToken(token)]);
-        if (known.rowCount) fail(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+        const known = await c.query('select 1 from auth.refresh_tokens where token = $1', [
+          hashToken(token),
+        ]);
+        if (known.rowCount)
+          fail(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
         fail(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
       }
       return issueSession(c, row.user_id, 'token_refresh', row.session_id, hashToken(token));
@@ -320,7 +337,9 @@ export function createAuth(pool: Pool, config: ServerConfig, apiUrl: string) {
       phone_verified: false,
       provider_id: sub,
       ...(name ? { name, full_name: name } : {}),
-      ...(typeof claims.picture === 'string' ? { picture: claims.picture, avatar_url: claims.picture } : {}),
+      ...(typeof claims.picture === 'string'
+        ? { picture: claims.picture, avatar_url: claims.picture }
+        : {}),
     };
     return tx(async (c) => {
       const known = await c.query<{ user_id: string }>(
@@ -334,7 +353,10 @@ export function createAuth(pool: Pool, config: ServerConfig, apiUrl: string) {
           [sub, identityData],
         );
       } else {
-        const byEmail = await c.query<{ id: string }>('select id from auth.users where email = $1', [email]);
+        const byEmail = await c.query<{ id: string }>(
+          'select id from auth.users where email = $1',
+          [email],
+        );
         userId = byEmail.rows[0]?.id;
         if (userId && claims.email_verified !== true) {
           // Linking an unverified address would hand the account to whoever claims it.
@@ -368,13 +390,20 @@ export function createAuth(pool: Pool, config: ServerConfig, apiUrl: string) {
     });
   }
 
-  async function route(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) {
+  async function route(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    query: URLSearchParams,
+  ) {
     const method = req.method ?? 'GET';
-    const body = method === 'GET' || method === 'HEAD' ? {} : asObject(parseJson(await readBody(req)));
+    const body =
+      method === 'GET' || method === 'HEAD' ? {} : asObject(parseJson(await readBody(req)));
     const ok = (data: unknown, status = 200) => sendJson(res, status, data);
 
     if (method === 'GET' && (path === '/health' || path === '/settings')) {
-      if (path === '/health') return ok({ version: 'local', name: 'GoTrue', description: 'local stand-in' });
+      if (path === '/health')
+        return ok({ version: 'local', name: 'GoTrue', description: 'local stand-in' });
       return ok({
         external: { email: true, phone: false, google: true, anonymous_users: false },
         disable_signup: false,
@@ -417,9 +446,16 @@ export function createAuth(pool: Pool, config: ServerConfig, apiUrl: string) {
       await tx(async (c) => {
         if (body.email !== undefined) {
           const email = validEmail(body.email);
-          const taken = await c.query('select 1 from auth.users where email = $1 and id <> $2', [email, userId]);
-          if (taken.rowCount) fail(422, 'email_exists', 'A user with this email address has already been registered');
-          await c.query('update auth.users set email = $2, updated_at = now() where id = $1', [userId, email]);
+          const taken = await c.query('select 1 from auth.users where email = $1 and id <> $2', [
+            email,
+            userId,
+          ]);
+          if (taken.rowCount)
+            fail(422, 'email_exists', 'A user with this email address has already been registered');
+          await c.query('update auth.users set email = $2, updated_at = now() where id = $1', [
+            userId,
+            email,
+          ]);
         }
         if (body.password !== undefined) {
           const password = checkPassword(body.password);
@@ -442,14 +478,18 @@ export function createAuth(pool: Pool, config: ServerConfig, apiUrl: string) {
       const { claims, userId } = await requireUser(req);
       const scope = query.get('scope') ?? 'global';
       if (scope === 'local' && claims.session_id) {
-        await pool.query('update auth.refresh_tokens set revoked = true where session_id = $1', [claims.session_id]);
+        await pool.query('update auth.refresh_tokens set revoked = true where session_id = $1', [
+          claims.session_id,
+        ]);
       } else if (scope === 'others') {
         await pool.query(
           'update auth.refresh_tokens set revoked = true where user_id = $1 and session_id is distinct from $2',
           [userId, claims.session_id ?? null],
         );
       } else {
-        await pool.query('update auth.refresh_tokens set revoked = true where user_id = $1', [userId]);
+        await pool.query('update auth.refresh_tokens set revoked = true where user_id = $1', [
+          userId,
+        ]);
       }
       res.writeHead(204);
       return res.end();
@@ -488,14 +528,23 @@ export function createAuth(pool: Pool, config: ServerConfig, apiUrl: string) {
     fail(404, 'not_found', 'Not found');
   }
 
-  return async function handle(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) {
+  return async function handle(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    query: URLSearchParams,
+  ) {
     res.setHeader('x-supabase-api-version', API_VERSION);
     try {
       await route(req, res, path, query);
     } catch (e) {
       if (e instanceof HttpError) return sendJson(res, e.status, e.body);
       console.error('[auth] request failed:', e instanceof Error ? e.message : e);
-      sendJson(res, 500, { code: 500, error_code: 'unexpected_failure', msg: 'Unexpected failure' });
+      sendJson(res, 500, {
+        code: 500,
+        error_code: 'unexpected_failure',
+        msg: 'Unexpected failure',
+      });
     }
   };
 }

@@ -1,8 +1,9 @@
 // `start` / `status` / `stop` of the local backend. Everything it runs is recorded in the state
 // folder, so `stop` (or a new `start`) can clean up after a run that was killed.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 import { exportJWK, generateKeyPair } from 'jose';
@@ -26,28 +27,52 @@ function alive(pid: number): boolean {
   }
 }
 
-/** Guards against a pid from a killed run that now belongs to some other program. */
-function looksLike(pid: number, marker: string): boolean {
+function cmdline(pid: number | string): string {
   try {
-    return fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(marker);
+    return fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ');
   } catch {
-    return false;
+    return '';
   }
 }
 
+/** Live members of a process group: its leader may be gone while its children still run. */
+function groupMembers(pgid: number): number[] {
+  return fs.readdirSync('/proc').flatMap((entry) => {
+    if (!/^\d+$/.test(entry)) return [];
+    try {
+      // Field 5 of stat is the group id; the name in field 2 may hold spaces, so count from ')'.
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      return Number(fields[2]) === pgid ? [Number(entry)] : [];
+    } catch {
+      return [];
+    }
+  });
+}
+
+// What each recorded process must look like, so a pid reused by another program is left alone.
 const MARKERS: Record<string, string> = { postgrest: 'postgrest', server: 'server.ts' };
 
-type Tracked = { file: string; pid: number; group: boolean };
+type Tracked = { file: string; pids: number[]; group: number | null };
 
 function tracked(dir: string): Tracked[] {
   const pidsDir = paths(dir).pids;
   if (!fs.existsSync(pidsDir)) return [];
-  return fs.readdirSync(pidsDir).flatMap((f) => {
+  return fs.readdirSync(pidsDir).flatMap((f): Tracked[] => {
     const pid = Number(fs.readFileSync(path.join(pidsDir, f), 'utf8').trim());
     const name = f.replace(/\.pid$/, '');
-    const marker = MARKERS[name] ?? 'deno';
-    if (!pid || !alive(pid) || !looksLike(pid, marker)) return [];
-    return [{ file: f, pid, group: name in MARKERS }];
+    if (!pid) return [];
+    const marker = MARKERS[name];
+    if (marker) {
+      // Started detached, so each leads its own group (npx, tsx and node for the server).
+      const members = groupMembers(pid);
+      return members.some((m) => cmdline(m).includes(marker))
+        ? [{ file: f, pids: members, group: pid }]
+        : [];
+    }
+    return alive(pid) && cmdline(pid).includes('deno')
+      ? [{ file: f, pids: [pid], group: null }]
+      : [];
   });
 }
 
@@ -56,29 +81,49 @@ async function stopAll(dir: string): Promise<boolean> {
   const procs = tracked(dir);
   const signal = (p: Tracked, sig: NodeJS.Signals) => {
     try {
-      // Processes we started detached lead their own group: that reaches npx's children too.
-      process.kill(p.group ? -p.pid : p.pid, sig);
+      process.kill(p.group ? -p.group : p.pids[0]!, sig);
     } catch {
       // Already gone.
     }
   };
+  const running = () => procs.flatMap((p) => p.pids).some(alive);
   procs.forEach((p) => signal(p, 'SIGTERM'));
   const deadline = Date.now() + 5000;
-  while (procs.some((p) => alive(p.pid)) && Date.now() < deadline) await sleep(100);
-  procs.filter((p) => alive(p.pid)).forEach((p) => signal(p, 'SIGKILL'));
+  while (running() && Date.now() < deadline) await sleep(100);
+  procs.forEach((p) => signal(p, 'SIGKILL'));
   stopCluster(paths(dir).data);
   fs.rmSync(dir, { recursive: true, force: true });
   return true;
 }
 
+function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const srv = net.createServer();
+    srv.once('error', () => resolve(false));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
+  });
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-function spawnDetached(cmd: string, args: string[], logFile: string, pidFile: string, env: NodeJS.ProcessEnv) {
+function spawnDetached(
+  cmd: string,
+  args: string[],
+  logFile: string,
+  pidFile: string,
+  env: Record<string, string | undefined>,
+) {
   const log = fs.openSync(logFile, 'a');
-  const child = spawn(cmd, args, { cwd: repoRoot, env, detached: true, stdio: ['ignore', log, log] });
+  const child = spawn(cmd, args, {
+    cwd: repoRoot,
+    env: env as NodeJS.ProcessEnv,
+    detached: true,
+    stdio: ['ignore', log, log],
+  });
   fs.closeSync(log);
   fs.writeFileSync(pidFile, String(child.pid));
   child.unref();
+  return child;
 }
 
 function tail(file: string): string {
@@ -89,9 +134,15 @@ function tail(file: string): string {
   }
 }
 
-async function waitReady(url: string, anonKey: string, timeoutMs: number): Promise<boolean> {
+async function waitReady(
+  url: string,
+  anonKey: string,
+  server: ChildProcess,
+  timeoutMs: number,
+): Promise<boolean> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
+    if (server.exitCode !== null || server.signalCode !== null) return false;
     try {
       const r = await fetch(`${url}/rest/v1/`, { headers: { apikey: anonKey } });
       if (r.status === 200) return true;
@@ -112,13 +163,16 @@ async function start() {
   ensurePackages();
   const digest = crypto.createHash('sha256').update(fs.readFileSync(postgrestBin)).digest('hex');
   if (digest !== POSTGREST_SHA256) {
-    console.error(`[local] refusing to run ${postgrestBin}: sha256 ${digest} is not the pinned ${POSTGREST_SHA256}`);
+    console.error(
+      `[local] refusing to run ${postgrestBin}: sha256 ${digest} is not the pinned ${POSTGREST_SHA256}`,
+    );
     process.exit(1);
   }
   const dir = stateDir();
   if (await stopAll(dir)) console.log('[local] stopped the previous local backend');
   const p = paths(dir);
-  for (const d of [dir, p.pids, p.storage, p.logs]) fs.mkdirSync(d, { recursive: true, mode: 0o700 });
+  for (const d of [dir, p.pids, p.storage, p.logs])
+    fs.mkdirSync(d, { recursive: true, mode: 0o700 });
   fs.chmodSync(dir, 0o755); // PostgreSQL's own user must reach its folders inside.
 
   const apiPort = port('QM_API_PORT', 54321);
@@ -126,28 +180,62 @@ async function start() {
   const postgrestPort = port('QM_POSTGREST_PORT', 54323);
   const fakeOpenaiPort = port('QM_FAKE_OPENAI_PORT', 54324);
   const fakePushPort = port('QM_FAKE_PUSH_PORT', 54325);
+  for (const [name, n] of Object.entries({
+    apiPort,
+    dbPort,
+    postgrestPort,
+    fakeOpenaiPort,
+    fakePushPort,
+  })) {
+    if (!(await portFree(n))) {
+      console.error(
+        `[local] port ${n} (${name}) is in use by another program; free it or choose another port`,
+      );
+      fs.rmSync(dir, { recursive: true, force: true });
+      process.exit(1);
+    }
+  }
 
   const jwtSecret = crypto.randomBytes(32).toString('hex');
   const anonKey = await apiKey('anon', jwtSecret);
   const serviceRoleKey = await apiKey('service_role', jwtSecret);
   const openaiApiKey = `local-${crypto.randomBytes(16).toString('hex')}`;
-  const googleClientId = process.env.GOOGLE_WEB_CLIENT_ID ?? 'local-web-client.apps.googleusercontent.com';
+  const googleClientId =
+    process.env.GOOGLE_WEB_CLIENT_ID ?? 'local-web-client.apps.googleusercontent.com';
   const { privateKey, publicKey } = await generateKeyPair('RS256', { extractable: true });
   const kid = crypto.randomBytes(8).toString('hex');
-  writePrivate(p.googleKey, JSON.stringify({ ...(await exportJWK(privateKey)), kid, alg: 'RS256', use: 'sig' }));
-  writePrivate(p.googleJwks, JSON.stringify({ keys: [{ ...(await exportJWK(publicKey)), kid, alg: 'RS256', use: 'sig' }] }));
+  writePrivate(
+    p.googleKey,
+    JSON.stringify({ ...(await exportJWK(privateKey)), kid, alg: 'RS256', use: 'sig' }),
+  );
+  writePrivate(
+    p.googleJwks,
+    JSON.stringify({ keys: [{ ...(await exportJWK(publicKey)), kid, alg: 'RS256', use: 'sig' }] }),
+  );
 
   const pgLogDir = path.join(dir, 'pglog');
   try {
-    startCluster({ data: p.data, socket: p.socket, log: path.join(pgLogDir, 'postgres.log'), port: dbPort });
+    startCluster({
+      data: p.data,
+      socket: p.socket,
+      log: path.join(pgLogDir, 'postgres.log'),
+      port: dbPort,
+    });
     applySqlFile(dbPort, path.join(repoRoot, 'local', 'platform', 'base.sql'));
     const migrations = path.join(repoRoot, 'supabase', 'migrations');
-    const files = fs.existsSync(migrations) ? fs.readdirSync(migrations).filter((f) => f.endsWith('.sql')).sort() : [];
+    const files = fs.existsSync(migrations)
+      ? fs
+          .readdirSync(migrations)
+          .filter((f) => f.endsWith('.sql'))
+          .sort()
+      : [];
     for (const f of files) applySqlFile(dbPort, path.join(migrations, f));
     const seed = path.join(repoRoot, 'supabase', 'seed.sql');
     if (fs.existsSync(seed)) applySqlFile(dbPort, seed);
   } catch (e) {
-    console.error(`[local] ${e instanceof Error ? e.message : e}\n${tail(path.join(pgLogDir, 'postgres.log'))}`);
+    console.error(
+      `[local] ${e instanceof Error ? e.message : e}\n${tail(path.join(pgLogDir, 'postgres.log'))}`,
+    );
     await stopAll(dir);
     process.exit(1);
   }
@@ -169,9 +257,15 @@ async function start() {
       '',
     ].join('\n'),
   );
-  spawnDetached(postgrestBin, [p.postgrestConf], path.join(p.logs, 'postgrest.log'), path.join(p.pids, 'postgrest.pid'), {
-    PATH: process.env.PATH,
-  });
+  spawnDetached(
+    postgrestBin,
+    [p.postgrestConf],
+    path.join(p.logs, 'postgrest.log'),
+    path.join(p.pids, 'postgrest.pid'),
+    {
+      PATH: process.env.PATH,
+    },
+  );
 
   const databaseUrl = `postgresql://postgres@127.0.0.1:${dbPort}/postgres`;
   const config: ServerConfig = {
@@ -187,19 +281,27 @@ async function start() {
     openaiApiKey,
     googleClientId,
     googleJwksFile: p.googleJwks,
-    functionsDir: path.resolve(process.env.QM_FUNCTIONS_DIR ?? path.join(repoRoot, 'supabase', 'functions')),
+    functionsDir: path.resolve(
+      process.env.QM_FUNCTIONS_DIR ?? path.join(repoRoot, 'supabase', 'functions'),
+    ),
     storageDir: p.storage,
     logsDir: p.logs,
     pidsDir: p.pids,
   };
   writePrivate(p.server, JSON.stringify(config, null, 2));
-  spawnDetached('npx', ['tsx', 'local/server.ts'], path.join(p.logs, 'server.log'), path.join(p.pids, 'server.pid'), {
-    ...process.env,
-    QM_LOCAL_DIR: dir,
-  });
+  const server = spawnDetached(
+    'npx',
+    ['tsx', 'local/server.ts'],
+    path.join(p.logs, 'server.log'),
+    path.join(p.pids, 'server.pid'),
+    {
+      ...process.env,
+      QM_LOCAL_DIR: dir,
+    },
+  );
 
   const apiUrl = `http://127.0.0.1:${apiPort}`;
-  if (!(await waitReady(apiUrl, anonKey, 30_000))) {
+  if (!(await waitReady(apiUrl, anonKey, server, 30_000))) {
     console.error(
       `[local] the backend did not become ready.\n--- server.log\n${tail(path.join(p.logs, 'server.log'))}\n--- postgrest.log\n${tail(path.join(p.logs, 'postgrest.log'))}`,
     );
@@ -220,7 +322,12 @@ async function start() {
     GOOGLE_TEST_KEY_FILE: p.googleKey,
     FUNCTIONS_URL: `${apiUrl}/functions/v1`,
   };
-  writePrivate(p.env, Object.entries(env).map(([k, v]) => `${k}=${v}`).join('\n') + '\n');
+  writePrivate(
+    p.env,
+    Object.entries(env)
+      .map(([k, v]) => `${k}=${v}`)
+      .join('\n') + '\n',
+  );
   console.log(
     `[local] backend running in ${((Date.now() - started) / 1000).toFixed(1)} s: API ${apiUrl}, database ${databaseUrl}\n` +
       `[local] state in ${dir}; keys and URLs: npm run local:status`,
@@ -249,7 +356,9 @@ if (!fn) {
   console.error('usage: tsx local/cli.ts start|status|stop');
   process.exit(2);
 }
-Promise.resolve(fn()).then(() => process.exit(0)).catch((e: unknown) => {
-  console.error(`[local] ${e instanceof Error ? e.message : e}`);
-  process.exit(1);
-});
+Promise.resolve(fn())
+  .then(() => process.exit(0))
+  .catch((e: unknown) => {
+    console.error(`[local] ${e instanceof Error ? e.message : e}`);
+    process.exit(1);
+  });

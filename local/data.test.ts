@@ -36,7 +36,11 @@ describe('gateway', () => {
     const own = await a.client.from('users').select('id, name');
     expect(own.error).toBeNull();
     expect(own.data).toEqual([{ id: a.profileId, name: 'A' }]);
-    const other = await b.client.from('users').select('id').eq('supabase_uid', a.user.id).maybeSingle();
+    const other = await b.client
+      .from('users')
+      .select('id')
+      .eq('supabase_uid', a.user.id)
+      .maybeSingle();
     expect(other).toMatchObject({ data: null, error: null });
     const none = await b.client.from('users').select('id').eq('id', a.profileId).single();
     expect(none.error?.code).toBe('PGRST116');
@@ -51,7 +55,11 @@ describe('storage', () => {
 
   async function fetchText(url: string) {
     const r = await fetch(url);
-    return { status: r.status, type: r.headers.get('content-type'), text: Buffer.from(await r.arrayBuffer()).toString('latin1') };
+    return {
+      status: r.status,
+      type: r.headers.get('content-type'),
+      text: Buffer.from(await r.arrayBuffer()).toString('latin1'),
+    };
   }
 
   test('upload, refused duplicate, upsert, signed URLs with and without a transform', async () => {
@@ -62,13 +70,20 @@ describe('storage', () => {
     const dup = await bucket().upload(path(), jpeg('two'), { contentType: 'image/jpeg' });
     expect(dup.error).toMatchObject({ message: 'The resource already exists', statusCode: '409' });
 
-    const up = await bucket().upload(path(), jpeg('three'), { contentType: 'image/jpeg', upsert: true });
+    const up = await bucket().upload(path(), jpeg('three'), {
+      contentType: 'image/jpeg',
+      upsert: true,
+    });
     expect(up.error).toBeNull();
 
     for (const options of [undefined, { transform: { quality: 80 } }]) {
       const signed = await bucket().createSignedUrl(path(), 3600, options);
       expect(signed.error).toBeNull();
-      expect(await fetchText(signed.data!.signedUrl)).toEqual({ status: 200, type: 'image/jpeg', text: jpeg('three').toString('latin1') });
+      expect(await fetchText(signed.data!.signedUrl)).toEqual({
+        status: 200,
+        type: 'image/jpeg',
+        text: jpeg('three').toString('latin1'),
+      });
     }
   });
 
@@ -77,13 +92,19 @@ describe('storage', () => {
     const blob = new Blob([jpeg('blob')], { type: 'image/jpeg' });
     expect((await bucket().upload(name, blob)).error).toBeNull();
     const signed = await bucket().createSignedUrl(name, 60);
-    expect(await fetchText(signed.data!.signedUrl)).toMatchObject({ type: 'image/jpeg', text: jpeg('blob').toString('latin1') });
+    expect(await fetchText(signed.data!.signedUrl)).toMatchObject({
+      type: 'image/jpeg',
+      text: jpeg('blob').toString('latin1'),
+    });
   });
 
   test('batch signing signs what the caller may see and reports the rest', async () => {
     const own = `${a.profileId}/3/0.jpg`;
     await bucket().upload(own, jpeg('batch'), { contentType: 'image/jpeg' });
-    const { data, error } = await bucket().createSignedUrls([own, `${a.profileId}/3/missing.jpg`], 3600);
+    const { data, error } = await bucket().createSignedUrls(
+      [own, `${a.profileId}/3/missing.jpg`],
+      3600,
+    );
     expect(error).toBeNull();
     expect(data![0]).toMatchObject({ path: own, error: null });
     expect((await fetchText(data![0]!.signedUrl!)).text).toBe(jpeg('batch').toString('latin1'));
@@ -97,7 +118,10 @@ describe('storage', () => {
     await bucket().upload(other, jpeg('y'), { contentType: 'image/jpeg' });
     const { data } = await bucket().createSignedUrl(own, 60);
     const url = data!.signedUrl;
-    const tampered = url.replace(/(token=[^.]+\.[^.]+\.)(.)/, (_m, head: string, c: string) => head + (c === 'A' ? 'B' : 'A'));
+    const tampered = url.replace(
+      /(token=[^.]+\.[^.]+\.)(.)/,
+      (_m, head: string, c: string) => head + (c === 'A' ? 'B' : 'A'),
+    );
     expect(tampered).not.toBe(url);
     expect((await fetch(tampered)).status).toBe(400);
     expect((await fetch(url.replace('/4/0.jpg', '/4/1.jpg'))).status).toBe(400);
@@ -108,9 +132,17 @@ describe('storage', () => {
     await bucket().upload(name, jpeg('mine'), { contentType: 'image/jpeg' });
     const theirs = b.client.storage.from('journal-photos');
 
-    const write = await theirs.upload(`${a.profileId}/5/1.jpg`, jpeg('intruder'), { contentType: 'image/jpeg' });
-    expect(write.error).toMatchObject({ statusCode: '403', message: 'new row violates row-level security policy' });
-    const overwrite = await theirs.upload(name, jpeg('intruder'), { contentType: 'image/jpeg', upsert: true });
+    const write = await theirs.upload(`${a.profileId}/5/1.jpg`, jpeg('intruder'), {
+      contentType: 'image/jpeg',
+    });
+    expect(write.error).toMatchObject({
+      statusCode: '403',
+      message: 'new row violates row-level security policy',
+    });
+    const overwrite = await theirs.upload(name, jpeg('intruder'), {
+      contentType: 'image/jpeg',
+      upsert: true,
+    });
     expect(overwrite.error).not.toBeNull();
 
     expect((await theirs.createSignedUrl(name, 60)).error).not.toBeNull();
@@ -135,16 +167,22 @@ describe('storage', () => {
   test('public URLs serve a public bucket only', async () => {
     const letters = a.client.storage.from('letter-photos');
     const name = `${a.profileId}/${Date.now()}.png`;
-    const up = await letters.upload(name, Buffer.from('png-bytes'), { contentType: 'image/png', cacheControl: '3600' });
+    const up = await letters.upload(name, Buffer.from('png-bytes'), {
+      contentType: 'image/png',
+      cacheControl: '3600',
+    });
     expect(up.error).toBeNull();
     const pub = await fetchText(letters.getPublicUrl(name).data.publicUrl);
     expect(pub).toEqual({ status: 200, type: 'image/png', text: 'png-bytes' });
-    expect((await letters.upload(name, Buffer.from('again'), { contentType: 'image/png' })).error?.message).toBe(
-      'The resource already exists',
-    );
+    expect(
+      (await letters.upload(name, Buffer.from('again'), { contentType: 'image/png' })).error
+        ?.message,
+    ).toBe('The resource already exists');
 
     await bucket().upload(`${a.profileId}/7/0.jpg`, jpeg('private'), { contentType: 'image/jpeg' });
-    expect((await fetch(bucket().getPublicUrl(`${a.profileId}/7/0.jpg`).data.publicUrl)).status).toBe(400);
+    expect(
+      (await fetch(bucket().getPublicUrl(`${a.profileId}/7/0.jpg`).data.publicUrl)).status,
+    ).toBe(400);
   });
 
   test('listing shows the folder level under a prefix', async () => {
@@ -157,12 +195,21 @@ describe('storage', () => {
   });
 
   // Encoded so that the URL parser leaves the dots for the server to judge.
-  test.each(['../escape.jpg', 'x/../../escape.jpg', 'a//b.jpg'])('a name like %p is refused', async (name) => {
-    const r = await fetch(`${readLocalEnv().SUPABASE_URL}/storage/v1/object/journal-photos/${encodeURIComponent(name)}`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${a.session.access_token}`, 'content-type': 'image/jpeg' },
-      body: 'x',
-    });
-    expect(r.status).toBe(400);
-  });
+  test.each(['../escape.jpg', 'x/../../escape.jpg', 'a//b.jpg'])(
+    'a name like %p is refused',
+    async (name) => {
+      const r = await fetch(
+        `${readLocalEnv().SUPABASE_URL}/storage/v1/object/journal-photos/${encodeURIComponent(name)}`,
+        {
+          method: 'POST',
+          headers: {
+            authorization: `Bearer ${a.session.access_token}`,
+            'content-type': 'image/jpeg',
+          },
+          body: 'x',
+        },
+      );
+      expect(r.status).toBe(400);
+    },
+  );
 });

@@ -5,14 +5,21 @@ const env = readLocalEnv();
 const ai = (path: string, init: RequestInit = {}, key = env.OPENAI_API_KEY) =>
   fetch(`${env.FAKE_OPENAI_URL}/v1${path}`, {
     ...init,
-    headers: { authorization: `Bearer ${key}`, ...(init.headers as Record<string, string> | undefined) },
+    headers: {
+      authorization: `Bearer ${key}`,
+      ...(init.headers as Record<string, string> | undefined),
+    },
   });
 const chat = (key?: string) =>
-  ai('/chat/completions', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ model: 'gpt-4o-mini', messages: [{ role: 'user', content: 'hi' }] }),
-  }, key);
+  ai(
+    '/chat/completions',
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ model: 'gpt-4o-mini', messages: [{ role: 'user', content: 'hi' }] }),
+    },
+    key,
+  );
 
 beforeEach(async () => {
   await Promise.all([fakeOpenAI.reset(), fakePush.reset()]);
@@ -34,9 +41,16 @@ describe('fake OpenAI', () => {
     const first = await chat();
     expect([first.status, await first.json()]).toEqual([500, { error: { message: 'boom' } }]);
     const second = await chat();
-    expect([second.status, second.headers.get('x-test'), await second.text()]).toEqual([200, '1', 'plain text']);
+    expect([second.status, second.headers.get('x-test'), await second.text()]).toEqual([
+      200,
+      '1',
+      'plain text',
+    ]);
     const third = (await (await chat()).json()) as { choices: { message: unknown }[] };
-    expect(third.choices[0]?.message).toEqual({ role: 'assistant', content: 'Hello from the fake AI.' });
+    expect(third.choices[0]?.message).toEqual({
+      role: 'assistant',
+      content: 'Hello from the fake AI.',
+    });
 
     const seen = await fakeOpenAI.requests();
     expect(seen).toHaveLength(3);

@@ -43,15 +43,27 @@ function record(req: IncomingMessage, raw: Buffer): RecordedRequest {
   const headers = flatHeaders(req);
   const contentType = headers['content-type'];
   const boundary = boundaryOf(contentType);
-  const base = { method: req.method ?? 'GET', path: req.url ?? '/', headers, at: new Date().toISOString() };
+  const base = {
+    method: req.method ?? 'GET',
+    path: req.url ?? '/',
+    headers,
+    at: new Date().toISOString(),
+  };
   if (boundary) {
     const parts: RecordedPart[] = parseMultipart(raw, boundary).map((p) =>
       p.filename !== undefined
-        ? { name: p.name, filename: p.filename, contentType: p.contentType ?? null, size: p.data.length }
+        ? {
+            name: p.name,
+            filename: p.filename,
+            contentType: p.contentType ?? null,
+            size: p.data.length,
+          }
         : { name: p.name, value: p.data.toString('utf8') },
     );
     const body = Object.fromEntries(
-      parts.map((p) => ('value' in p ? [p.name, p.value] : [p.name, { filename: p.filename, size: p.size }])),
+      parts.map((p) =>
+        'value' in p ? [p.name, p.value] : [p.name, { filename: p.filename, size: p.size }],
+      ),
     );
     return { ...base, body, parts };
   }
@@ -70,7 +82,11 @@ function reply(res: ServerResponse, r: ScriptedReply) {
   const status = r.status ?? 200;
   if (r.bodyBase64 !== undefined) {
     const bytes = Buffer.from(r.bodyBase64, 'base64');
-    res.writeHead(status, { 'content-type': 'application/octet-stream', 'content-length': bytes.length, ...r.headers });
+    res.writeHead(status, {
+      'content-type': 'application/octet-stream',
+      'content-length': bytes.length,
+      ...r.headers,
+    });
     return res.end(bytes);
   }
   if (typeof r.body === 'string') {
@@ -89,11 +105,13 @@ function createFake(fake: Fake): http.Server {
       const url = req.url ?? '/';
       if (url.startsWith('/__control/')) {
         if (req.method === 'POST' && url === '/__control/script') {
-          const parsed = JSON.parse(raw.toString('utf8') || '[]') as ScriptedReply[] | { replies: ScriptedReply[] };
+          const parsed = JSON.parse(raw.toString('utf8') || '[]') as
+            ScriptedReply[] | { replies: ScriptedReply[] };
           script.push(...(Array.isArray(parsed) ? parsed : parsed.replies));
           return sendJson(res, 200, { queued: script.length });
         }
-        if (req.method === 'GET' && url === '/__control/requests') return sendJson(res, 200, requests);
+        if (req.method === 'GET' && url === '/__control/requests')
+          return sendJson(res, 200, requests);
         if (req.method === 'POST' && url === '/__control/reset') {
           script = [];
           requests = [];
@@ -105,13 +123,16 @@ function createFake(fake: Fake): http.Server {
       requests.push(rec);
       reply(res, fake.guard?.(rec) ?? script.shift() ?? fake.fallback(rec));
     })().catch((e: unknown) => {
-      if (!res.headersSent) sendJson(res, 500, { error: e instanceof Error ? e.message : String(e) });
+      if (!res.headersSent)
+        sendJson(res, 500, { error: e instanceof Error ? e.message : String(e) });
     });
   });
 }
 
 // A few bytes that start like an MPEG audio frame; enough for code that only passes audio along.
-const FAKE_MP3 = Buffer.from([0xff, 0xfb, 0x90, 0x64, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00]);
+const FAKE_MP3 = Buffer.from([
+  0xff, 0xfb, 0x90, 0x64, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00,
+]);
 
 export function createFakeOpenAI(apiKey: string): http.Server {
   return createFake({
@@ -120,7 +141,13 @@ export function createFakeOpenAI(apiKey: string): http.Server {
         ? null
         : {
             status: 401,
-            body: { error: { message: 'Incorrect API key provided', type: 'invalid_request_error', code: 'invalid_api_key' } },
+            body: {
+              error: {
+                message: 'Incorrect API key provided',
+                type: 'invalid_request_error',
+                code: 'invalid_api_key',
+              },
+            },
           },
     fallback: (req) => {
       const p = req.path.split('?')[0] ?? '';
@@ -133,7 +160,11 @@ export function createFakeOpenAI(apiKey: string): http.Server {
             created: Math.floor(Date.now() / 1000),
             model,
             choices: [
-              { index: 0, message: { role: 'assistant', content: 'Hello from the fake AI.' }, finish_reason: 'stop' },
+              {
+                index: 0,
+                message: { role: 'assistant', content: 'Hello from the fake AI.' },
+                finish_reason: 'stop',
+              },
             ],
             usage: { prompt_tokens: 1, completion_tokens: 1, total_tokens: 2 },
           },
@@ -141,10 +172,15 @@ export function createFakeOpenAI(apiKey: string): http.Server {
       }
       if (p.endsWith('/audio/transcriptions')) {
         const format = (req.body as { response_format?: string } | null)?.response_format;
-        return format === 'text' ? { body: 'I had a good day.' } : { body: { text: 'I had a good day.' } };
+        return format === 'text'
+          ? { body: 'I had a good day.' }
+          : { body: { text: 'I had a good day.' } };
       }
       if (p.endsWith('/audio/speech')) {
-        return { bodyBase64: FAKE_MP3.toString('base64'), headers: { 'content-type': 'audio/mpeg' } };
+        return {
+          bodyBase64: FAKE_MP3.toString('base64'),
+          headers: { 'content-type': 'audio/mpeg' },
+        };
       }
       return { status: 404, body: { error: { message: `Unknown fake route ${p}` } } };
     },

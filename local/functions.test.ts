@@ -44,17 +44,29 @@ beforeAll(async () => {
     pidsDir: path.join(dir, 'pids'),
   };
   fs.writeFileSync(path.join(dir, 'server.json'), JSON.stringify(config));
-  server = spawn(path.join(__dirname, '..', 'node_modules', '.bin', 'tsx'), [path.join(__dirname, 'server.ts')], {
-    env: { ...process.env, QM_LOCAL_DIR: dir },
-    detached: true,
-    stdio: 'ignore',
-  });
+  server = spawn(
+    path.join(__dirname, '..', 'node_modules', '.bin', 'tsx'),
+    [path.join(__dirname, 'server.ts')],
+    {
+      env: { ...process.env, QM_LOCAL_DIR: dir },
+      detached: true,
+      stdio: 'ignore',
+    },
+  );
   url = `http://127.0.0.1:${config.apiPort}`;
   for (let i = 0; i < 100; i++) {
-    if (await fetch(`${url}/auth/v1/health`).then((r) => r.ok, () => false)) break;
+    if (
+      await fetch(`${url}/auth/v1/health`).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      break;
     await new Promise((r) => setTimeout(r, 100));
   }
-  anon = createClient(url, env.SUPABASE_ANON_KEY, { auth: { persistSession: false, autoRefreshToken: false } });
+  anon = createClient(url, env.SUPABASE_ANON_KEY, {
+    auth: { persistSession: false, autoRefreshToken: false },
+  });
   user = await createTestUser();
 });
 
@@ -85,7 +97,11 @@ describe('functions runner', () => {
       path: '/echo',
       body: { hello: 'world' },
       authorization: `Bearer ${readLocalEnv().SUPABASE_ANON_KEY}`,
-      env: { SUPABASE_URL: url, EXPO_PUSH_URL: `http://127.0.0.1:${config.fakePushPort}/--/api/v2/push/send`, hasServiceRoleKey: true },
+      env: {
+        SUPABASE_URL: url,
+        EXPO_PUSH_URL: `http://127.0.0.1:${config.fakePushPort}/--/api/v2/push/send`,
+        hasServiceRoleKey: true,
+      },
     });
 
     const asUser = createClient(url, readLocalEnv().SUPABASE_ANON_KEY, {
@@ -93,7 +109,11 @@ describe('functions runner', () => {
       global: { headers: { Authorization: `Bearer ${user.session.access_token}` } },
     });
     const mine = await asUser.functions.invoke<Echo>('echo/sub/path?x=1', { body: {} });
-    expect(mine.data).toMatchObject({ path: '/echo/sub/path', search: '?x=1', authorization: `Bearer ${user.session.access_token}` });
+    expect(mine.data).toMatchObject({
+      path: '/echo/sub/path',
+      search: '?x=1',
+      authorization: `Bearer ${user.session.access_token}`,
+    });
   });
 
   test("the function's status and headers come back unchanged", async () => {
@@ -108,19 +128,31 @@ describe('functions runner', () => {
     const { data } = await anon.functions.invoke<Echo>('echo', { body: { callAi: true } });
     expect(data?.ai?.status).toBe(200);
     expect(data?.ai?.body.choices[0]?.message.content).toBe('Hello from the fake AI.');
-    const seen = (await (await fetch(`http://127.0.0.1:${config.fakeOpenaiPort}/__control/requests`)).json()) as {
+    const seen = (await (
+      await fetch(`http://127.0.0.1:${config.fakeOpenaiPort}/__control/requests`)
+    ).json()) as {
       path: string;
       headers: Record<string, string>;
     }[];
-    expect(seen.at(-1)).toMatchObject({ path: '/v1/chat/completions', headers: { authorization: `Bearer ${config.openaiApiKey}` } });
+    expect(seen.at(-1)).toMatchObject({
+      path: '/v1/chat/completions',
+      headers: { authorization: `Bearer ${config.openaiApiKey}` },
+    });
   });
 
   test.each([
     ['no Authorization', {}],
-    ['a token not signed by the project', { authorization: 'Bearer eyJhbGciOiJIUzI1NiJ9.eyJyb2xlIjoiYW5vbiJ9.x' }],
+    [
+      'a token not signed by the project',
+      { authorization: 'Bearer eyJhbGciOiJIUzI1NiJ9.eyJyb2xlIjoiYW5vbiJ9.x' },
+    ],
     ['only an apikey', { apikey: readLocalEnvSafe() }],
   ])('a call with %s is refused before the function runs', async (_label, headers) => {
-    const r = await fetch(`${url}/functions/v1/echo`, { method: 'POST', headers: headers as Record<string, string>, body: '{}' });
+    const r = await fetch(`${url}/functions/v1/echo`, {
+      method: 'POST',
+      headers: headers as Record<string, string>,
+      body: '{}',
+    });
     expect(r.status).toBe(401);
     expect(await r.json()).toEqual({ msg: 'Invalid JWT' });
   });

@@ -43,10 +43,15 @@ async function waitForPort(port: number, child: ChildProcess, timeoutMs: number)
   throw new Error('function did not start listening in time');
 }
 
-export function createFunctions(config: ServerConfig, gatewayUrl: string, fakeOpenaiUrl: string, fakePushUrl: string) {
+export function createFunctions(
+  config: ServerConfig,
+  gatewayUrl: string,
+  fakeOpenaiUrl: string,
+  fakePushUrl: string,
+) {
   const running = new Map<string, Running>();
 
-  function functionEnv(port: number): NodeJS.ProcessEnv {
+  function functionEnv(port: number): Record<string, string | undefined> {
     const dotenv = path.join(config.functionsDir, '.env');
     const extra = fs.existsSync(dotenv) ? parseEnvFile(fs.readFileSync(dotenv, 'utf8')) : {};
     // Only what a hosted function would see, not this process's own environment.
@@ -72,13 +77,18 @@ export function createFunctions(config: ServerConfig, gatewayUrl: string, fakeOp
     const entry = path.join(config.functionsDir, name, 'index.ts');
     const log = fs.openSync(path.join(config.logsDir, `function-${name}.log`), 'a');
     // --no-config keeps Deno away from the repository's package.json.
-    const child = spawn(denoBin, ['run', '--no-config', '--allow-net', '--allow-env', '--allow-read', entry], {
-      cwd: path.dirname(entry),
-      env: functionEnv(port),
-      stdio: ['ignore', log, log],
-    });
+    const child = spawn(
+      denoBin,
+      ['run', '--no-config', '--allow-net', '--allow-env', '--allow-read', entry],
+      {
+        cwd: path.dirname(entry),
+        env: functionEnv(port) as NodeJS.ProcessEnv,
+        stdio: ['ignore', log, log],
+      },
+    );
     fs.closeSync(log);
-    if (child.pid) fs.writeFileSync(path.join(config.pidsDir, `function-${name}.pid`), String(child.pid));
+    if (child.pid)
+      fs.writeFileSync(path.join(config.pidsDir, `function-${name}.pid`), String(child.pid));
     child.on('exit', () => {
       if (running.get(name)?.child === child) running.delete(name);
       if (child.pid) fs.rmSync(path.join(config.pidsDir, `function-${name}.pid`), { force: true });
@@ -115,7 +125,8 @@ export function createFunctions(config: ServerConfig, gatewayUrl: string, fakeOp
     );
     upstream.on('error', (e) => {
       console.error(`[functions] ${name} request failed:`, e.message);
-      if (!res.headersSent) sendJson(res, 502, { code: 'WORKER_ERROR', message: 'Function failed to respond' });
+      if (!res.headersSent)
+        sendJson(res, 502, { code: 'WORKER_ERROR', message: 'Function failed to respond' });
       else res.destroy();
     });
     req.pipe(upstream);

@@ -5,14 +5,24 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { sendJson } from './http';
 import { bearerOf, verifyJwt } from './jwt';
 
-type Handler = (req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) => Promise<void>;
+type Handler = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  query: URLSearchParams,
+) => Promise<void>;
 
 export type GatewayRoutes = {
   postgrestPort: number;
   jwtSecret: string;
   auth: Handler;
   storage: Handler;
-  functions: (req: IncomingMessage, res: ServerResponse, name: string, rest: string) => Promise<void>;
+  functions: (
+    req: IncomingMessage,
+    res: ServerResponse,
+    name: string,
+    rest: string,
+  ) => Promise<void>;
 };
 
 const CORS: Record<string, string> = {
@@ -21,7 +31,8 @@ const CORS: Record<string, string> = {
     'authorization, apikey, content-type, x-client-info, x-supabase-api-version, x-upsert, prefer, range, accept-profile, content-profile, cache-control',
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS, HEAD',
   // Without these a browser cannot read counts (Content-Range) or the auth API version.
-  'access-control-expose-headers': 'content-range, content-profile, x-supabase-api-version, content-type, content-length, location',
+  'access-control-expose-headers':
+    'content-range, content-profile, x-supabase-api-version, content-type, content-length, location',
   'access-control-max-age': '86400',
 };
 
@@ -32,7 +43,8 @@ function withCors(res: ServerResponse) {
     const maybeHeaders = rest[rest.length - 1];
     if (maybeHeaders && typeof maybeHeaders === 'object' && !Array.isArray(maybeHeaders)) {
       for (const k of Object.keys(maybeHeaders)) {
-        if (k.toLowerCase().startsWith('access-control-')) delete (maybeHeaders as Record<string, unknown>)[k];
+        if (k.toLowerCase().startsWith('access-control-'))
+          delete (maybeHeaders as Record<string, unknown>)[k];
       }
     }
     for (const [k, v] of Object.entries(CORS)) res.setHeader(k, v);
@@ -41,16 +53,21 @@ function withCors(res: ServerResponse) {
 }
 
 function proxy(req: IncomingMessage, res: ServerResponse, port: number, target: string) {
-  const headers = { ...req.headers, host: `127.0.0.1:${port}` };
+  const headers: http.OutgoingHttpHeaders = { ...req.headers, host: `127.0.0.1:${port}` };
   // Kong turns a lone apikey into the bearer token.
-  if (!headers.authorization && typeof headers.apikey === 'string') headers.authorization = `Bearer ${headers.apikey}`;
-  const upstream = http.request({ host: '127.0.0.1', port, method: req.method, path: target, headers }, (up) => {
-    res.writeHead(up.statusCode ?? 502, up.headers);
-    up.pipe(res);
-  });
+  if (!headers.authorization && typeof headers.apikey === 'string')
+    headers.authorization = `Bearer ${headers.apikey}`;
+  const upstream = http.request(
+    { host: '127.0.0.1', port, method: req.method, path: target, headers },
+    (up) => {
+      res.writeHead(up.statusCode ?? 502, up.headers);
+      up.pipe(res);
+    },
+  );
   upstream.on('error', (e) => {
     console.error('[gateway] upstream failed:', e.message);
-    if (!res.headersSent) sendJson(res, 502, { message: 'An invalid response was received from the upstream server' });
+    if (!res.headersSent)
+      sendJson(res, 502, { message: 'An invalid response was received from the upstream server' });
     else res.destroy();
   });
   req.pipe(upstream);
@@ -72,9 +89,15 @@ export function createGateway(routes: GatewayRoutes): http.Server {
       });
 
     if (p === '/rest/v1' || p.startsWith('/rest/v1/')) {
-      return proxy(req, res, routes.postgrestPort, (p.slice('/rest/v1'.length) || '/') + url.search);
+      return proxy(
+        req,
+        res,
+        routes.postgrestPort,
+        (p.slice('/rest/v1'.length) || '/') + url.search,
+      );
     }
-    if (p.startsWith('/auth/v1/')) return run(routes.auth(req, res, p.slice('/auth/v1'.length), url.searchParams));
+    if (p.startsWith('/auth/v1/'))
+      return run(routes.auth(req, res, p.slice('/auth/v1'.length), url.searchParams));
     if (p.startsWith('/storage/v1/')) {
       return run(routes.storage(req, res, p.slice('/storage/v1'.length), url.searchParams));
     }

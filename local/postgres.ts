@@ -9,15 +9,19 @@ const REQUIRED = [
   '/usr/share/postgresql/15/extension/pg_cron.control',
   '/usr/share/postgresql/15/extension/pgtap.control',
 ];
-const APT = 'apt-get update && apt-get install -y postgresql-15 postgresql-15-cron postgresql-15-pgtap';
+const APT =
+  'apt-get update && apt-get install -y postgresql-15 postgresql-15-cron postgresql-15-pgtap';
 
 const isRoot = () => process.getuid?.() === 0;
 
 function run(cmd: string, args: string[], what: string, asPostgres = false): string {
-  const [bin, argv] = asPostgres && isRoot() ? ['runuser', ['-u', 'postgres', '--', cmd, ...args]] : [cmd, args];
+  const [bin, argv] =
+    asPostgres && isRoot() ? ['runuser', ['-u', 'postgres', '--', cmd, ...args]] : [cmd, args];
   const r = spawnSync(bin, argv, { encoding: 'utf8' });
   if (r.status !== 0) {
-    throw new Error(`${what} failed (exit ${r.status}):\n${(r.stderr || r.stdout || String(r.error ?? '')).trim()}`);
+    throw new Error(
+      `${what} failed (exit ${r.status}):\n${(r.stderr || r.stdout || String(r.error ?? '')).trim()}`,
+    );
   }
   return r.stdout;
 }
@@ -25,7 +29,9 @@ function run(cmd: string, args: string[], what: string, asPostgres = false): str
 export function ensurePackages(): void {
   if (REQUIRED.every((f) => fs.existsSync(f))) return;
   if (!isRoot()) {
-    console.error(`[local] PostgreSQL 15 with pg_cron and pgTAP is missing. Install it with:\n  sudo sh -c '${APT}'`);
+    console.error(
+      `[local] PostgreSQL 15 with pg_cron and pgTAP is missing. Install it with:\n  sudo sh -c '${APT}'`,
+    );
     process.exit(1);
   }
   console.log('[local] installing PostgreSQL 15, pg_cron and pgTAP ...');
@@ -49,7 +55,12 @@ export function startCluster(c: Cluster): void {
   ownedByPostgres(c.data, 0o700);
   ownedByPostgres(c.socket, 0o755);
   ownedByPostgres(path.dirname(c.log), 0o755);
-  run(`${PG_BIN}/initdb`, ['-D', c.data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8'], 'initdb', true);
+  run(
+    `${PG_BIN}/initdb`,
+    ['-D', c.data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8'],
+    'initdb',
+    true,
+  );
   // Trust only over this cluster's own socket and loopback.
   fs.writeFileSync(
     path.join(c.data, 'pg_hba.conf'),
@@ -62,7 +73,12 @@ export function startCluster(c: Cluster): void {
     '-c shared_preload_libraries=pg_cron',
     '-c cron.database_name=postgres',
   ].join(' ');
-  run(`${PG_BIN}/pg_ctl`, ['-D', c.data, '-l', c.log, '-w', '-o', options, 'start'], 'starting PostgreSQL', true);
+  run(
+    `${PG_BIN}/pg_ctl`,
+    ['-D', c.data, '-l', c.log, '-w', '-o', options, 'start'],
+    'starting PostgreSQL',
+    true,
+  );
 }
 
 export function stopCluster(data: string): void {
@@ -78,7 +94,22 @@ export function stopCluster(data: string): void {
 export function applySqlFile(port: number, file: string): void {
   run(
     `${PG_BIN}/psql`,
-    ['-X', '-q', '-v', 'ON_ERROR_STOP=1', '-h', '127.0.0.1', '-p', String(port), '-U', 'postgres', '-d', 'postgres', '-f', file],
+    [
+      '-X',
+      '-q',
+      '-v',
+      'ON_ERROR_STOP=1',
+      '-h',
+      '127.0.0.1',
+      '-p',
+      String(port),
+      '-U',
+      'postgres',
+      '-d',
+      'postgres',
+      '-f',
+      file,
+    ],
     `applying ${path.basename(file)}`,
   );
 }

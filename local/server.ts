@@ -11,6 +11,7 @@ import { createFunctions } from './functions';
 import { createGateway } from './gateway';
 import { readServerConfig } from './state';
 import { createStorage } from './storage';
+import { startTicker } from './ticker';
 
 const config = readServerConfig();
 const apiUrl = `http://127.0.0.1:${config.apiPort}`;
@@ -44,12 +45,23 @@ for (const [server, port] of servers) {
   });
   server.listen(port, '127.0.0.1');
 }
-console.log(`[server] listening: gateway ${apiUrl}, fake OpenAI ${fakeOpenaiUrl}, fake push ${fakePushUrl}`);
+console.log(
+  `[server] listening: gateway ${apiUrl}, fake OpenAI ${fakeOpenaiUrl}, fake push ${fakePushUrl}`,
+);
+// Locally this stands in for the scheduler's HTTP calls to the job functions.
+const stopTicker =
+  process.env.QM_TICKER === '0'
+    ? () => {}
+    : startTicker({
+        functionsUrl: `${apiUrl}/functions/v1`,
+        serviceRoleKey: config.serviceRoleKey,
+      });
 
 let stopping = false;
 function shutdown(code = 0) {
   if (stopping) return;
   stopping = true;
+  stopTicker();
   functions.stopAll();
   for (const [server] of servers) server.close();
   void pool.end().finally(() => process.exit(code));

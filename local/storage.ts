@@ -8,7 +8,15 @@ import path from 'node:path';
 
 import type { Pool, PoolClient } from 'pg';
 
-import { boundaryOf, header, HttpError, parseJson, parseMultipart, readBody, sendJson } from './http';
+import {
+  boundaryOf,
+  header,
+  HttpError,
+  parseJson,
+  parseMultipart,
+  readBody,
+  sendJson,
+} from './http';
 import { bearerOf, signJwt, verifyJwt, type Claims } from './jwt';
 import type { ServerConfig } from './state';
 
@@ -29,7 +37,9 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 function fail(status: string, error: string, message: string, http = 400): never {
   throw new HttpError(http, { statusCode: status, error, message });
 }
-const notFound = () => fail('404', 'not_found', 'Object not found');
+function notFound(): never {
+  fail('404', 'not_found', 'Object not found');
+}
 
 /** Object names must stay inside their bucket's folder on disk. */
 function checkName(name: string): string {
@@ -47,7 +57,8 @@ function checkBucket(bucket: string): string {
 }
 
 export function createStorage(pool: Pool, config: ServerConfig) {
-  const filePath = (bucket: string, name: string) => path.join(config.storageDir, bucket, ...name.split('/'));
+  const filePath = (bucket: string, name: string) =>
+    path.join(config.storageDir, bucket, ...name.split('/'));
 
   async function callerClaims(req: IncomingMessage): Promise<Claims> {
     const token = bearerOf(req.headers);
@@ -67,11 +78,10 @@ export function createStorage(pool: Pool, config: ServerConfig) {
       await c.query('begin');
       // `role` comes from the allowlist above, never from the raw request.
       await c.query(`set local role ${role}`);
-      await c.query("select set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.sub', $2, true), set_config('request.jwt.claim.role', $3, true)", [
-        JSON.stringify(claims),
-        claims.sub ?? '',
-        role,
-      ]);
+      await c.query(
+        "select set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.sub', $2, true), set_config('request.jwt.claim.role', $3, true)",
+        [JSON.stringify(claims), claims.sub ?? '', role],
+      );
       const out = await fn(c);
       await c.query('commit');
       return out;
@@ -79,7 +89,8 @@ export function createStorage(pool: Pool, config: ServerConfig) {
       await c.query('rollback').catch(() => undefined);
       const code = (e as { code?: string }).code;
       if (code === '23505') fail('409', 'Duplicate', 'The resource already exists');
-      if (code === '42501') fail('403', 'Unauthorized', 'new row violates row-level security policy');
+      if (code === '42501')
+        fail('403', 'Unauthorized', 'new row violates row-level security policy');
       throw e;
     } finally {
       c.release();
@@ -87,12 +98,20 @@ export function createStorage(pool: Pool, config: ServerConfig) {
   }
 
   async function bucketRow(id: string) {
-    const r = await pool.query<{ id: string; public: boolean }>('select id, public from storage.buckets where id = $1', [id]);
+    const r = await pool.query<{ id: string; public: boolean }>(
+      'select id, public from storage.buckets where id = $1',
+      [id],
+    );
     if (!r.rows[0]) fail('404', 'Bucket not found', 'Bucket not found');
     return r.rows[0];
   }
 
-  async function upload(req: IncomingMessage, bucket: string, name: string, mode: 'insert' | 'upsert' | 'update') {
+  async function upload(
+    req: IncomingMessage,
+    bucket: string,
+    name: string,
+    mode: 'insert' | 'upsert' | 'update',
+  ) {
     const claims = await callerClaims(req);
     await bucketRow(bucket);
     const body = await readBody(req);
@@ -128,7 +147,10 @@ export function createStorage(pool: Pool, config: ServerConfig) {
           : `insert into storage.objects (bucket_id, name, owner, owner_id, metadata) values ($1, $2, $4, $5, $3)
              ${mode === 'upsert' ? 'on conflict (bucket_id, name) do update set metadata = excluded.metadata, owner = excluded.owner, owner_id = excluded.owner_id, updated_at = now(), last_accessed_at = now()' : ''}
              returning id`;
-      const params = mode === 'update' ? [bucket, name, metadata] : [bucket, name, metadata, owner, claims.sub ?? null];
+      const params =
+        mode === 'update'
+          ? [bucket, name, metadata]
+          : [bucket, name, metadata, owner, claims.sub ?? null];
       const r = await c.query<{ id: string }>(sql, params);
       if (!r.rows[0]) notFound();
       // Written before the commit, so a failed write leaves no row without bytes.
@@ -144,7 +166,12 @@ export function createStorage(pool: Pool, config: ServerConfig) {
   async function sign(name: string, bucket: string, expiresIn: number, transform?: unknown) {
     const exp = Math.floor(Date.now() / 1000) + Math.floor(expiresIn);
     const token = await signJwt(
-      { url: `${bucket}/${name}`, exp, iat: Math.floor(Date.now() / 1000), ...(transform ? { transformations: transform } : {}) },
+      {
+        url: `${bucket}/${name}`,
+        exp,
+        iat: Math.floor(Date.now() / 1000),
+        ...(transform ? { transformations: transform } : {}),
+      },
       config.jwtSecret,
     );
     const base = transform ? '/render/image/sign' : '/object/sign';
@@ -159,7 +186,10 @@ export function createStorage(pool: Pool, config: ServerConfig) {
   }
 
   async function serve(res: ServerResponse, bucket: string, name: string, download: string | null) {
-    const r = await pool.query<ObjectRow>('select * from storage.objects where bucket_id = $1 and name = $2', [bucket, name]);
+    const r = await pool.query<ObjectRow>(
+      'select * from storage.objects where bucket_id = $1 and name = $2',
+      [bucket, name],
+    );
     const row = r.rows[0];
     if (!row) notFound();
     let bytes: Buffer;
@@ -204,22 +234,44 @@ export function createStorage(pool: Pool, config: ServerConfig) {
     const folder = prefix ? `${prefix}/` : '';
     const like = folder.replace(/[\\%_]/g, (m) => `\\${m}`) + '%';
     const rows = await asCaller(claims, (c) =>
-      c.query<ObjectRow>('select * from storage.objects where bucket_id = $1 and name like $2', [bucket, like]),
+      c.query<ObjectRow>('select * from storage.objects where bucket_id = $1 and name like $2', [
+        bucket,
+        like,
+      ]),
     );
-    const entries = new Map<string, ReturnType<typeof fileObject> | { name: string; id: null; updated_at: null; created_at: null; last_accessed_at: null; metadata: null }>();
+    const entries = new Map<
+      string,
+      | ReturnType<typeof fileObject>
+      | {
+          name: string;
+          id: null;
+          updated_at: null;
+          created_at: null;
+          last_accessed_at: null;
+          metadata: null;
+        }
+    >();
     for (const row of rows.rows) {
       const rest = row.name.slice(folder.length);
       const [first, ...more] = rest.split('/');
       if (!first || (search && !first.startsWith(search))) continue;
       if (more.length) {
         if (!entries.has(first)) {
-          entries.set(first, { name: first, id: null, updated_at: null, created_at: null, last_accessed_at: null, metadata: null });
+          entries.set(first, {
+            name: first,
+            id: null,
+            updated_at: null,
+            created_at: null,
+            last_accessed_at: null,
+            metadata: null,
+          });
         }
       } else {
         entries.set(first, fileObject(row, first));
       }
     }
-    const column = sortBy.column === 'created_at' || sortBy.column === 'updated_at' ? sortBy.column : 'name';
+    const column =
+      sortBy.column === 'created_at' || sortBy.column === 'updated_at' ? sortBy.column : 'name';
     const dir = sortBy.order === 'desc' ? -1 : 1;
     return [...entries.values()]
       .sort((a, b) => {
@@ -230,9 +282,17 @@ export function createStorage(pool: Pool, config: ServerConfig) {
       .slice(offset, offset + limit);
   }
 
-  async function route(req: IncomingMessage, res: ServerResponse, pathname: string, query: URLSearchParams) {
+  async function route(
+    req: IncomingMessage,
+    res: ServerResponse,
+    pathname: string,
+    query: URLSearchParams,
+  ) {
     const method = req.method ?? 'GET';
-    const segments = pathname.split('/').filter(Boolean).map((s) => decodeURIComponent(s));
+    const segments = pathname
+      .split('/')
+      .filter(Boolean)
+      .map((s) => decodeURIComponent(s));
     const [area, kind] = segments;
     const ok = (data: unknown) => sendJson(res, 200, data);
 
@@ -240,15 +300,26 @@ export function createStorage(pool: Pool, config: ServerConfig) {
       const claims = await callerClaims(req);
       if (method !== 'GET') fail('400', 'InvalidRequest', 'Not supported here');
       const r = await asCaller(claims, (c) =>
-        kind ? c.query('select * from storage.buckets where id = $1', [kind]) : c.query('select * from storage.buckets order by id'),
+        kind
+          ? c.query('select * from storage.buckets where id = $1', [kind])
+          : c.query('select * from storage.buckets order by id'),
       );
       if (kind && !r.rows[0]) fail('404', 'Bucket not found', 'Bucket not found');
       return ok(kind ? r.rows[0] : r.rows);
     }
 
     // Public and signed reads: /object|render/image + /public|sign|authenticated/bucket/name
-    const reader = area === 'render' && kind === 'image' ? segments.slice(2) : area === 'object' ? segments.slice(1) : null;
-    if (reader && method === 'GET' && ['public', 'sign', 'authenticated'].includes(reader[0] ?? '')) {
+    const reader =
+      area === 'render' && kind === 'image'
+        ? segments.slice(2)
+        : area === 'object'
+          ? segments.slice(1)
+          : null;
+    if (
+      reader &&
+      method === 'GET' &&
+      ['public', 'sign', 'authenticated'].includes(reader[0] ?? '')
+    ) {
       const [how, rawBucket, ...rest] = reader;
       const bucket = checkBucket(rawBucket ?? '');
       const name = checkName(rest.join('/'));
@@ -258,11 +329,15 @@ export function createStorage(pool: Pool, config: ServerConfig) {
       } else if (how === 'sign') {
         const claims = await verifyJwt(query.get('token') ?? '', config.jwtSecret);
         if (!claims) fail('400', 'InvalidJWT', 'invalid signature or expired token');
-        if (claims.url !== `${bucket}/${name}`) fail('400', 'InvalidSignature', 'The url do not match the signature');
+        if (claims.url !== `${bucket}/${name}`)
+          fail('400', 'InvalidSignature', 'The url do not match the signature');
       } else {
         const claims = await callerClaims(req);
         const seen = await asCaller(claims, (c) =>
-          c.query('select 1 from storage.objects where bucket_id = $1 and name = $2', [bucket, name]),
+          c.query('select 1 from storage.objects where bucket_id = $1 and name = $2', [
+            bucket,
+            name,
+          ]),
         );
         if (!seen.rowCount) notFound();
       }
@@ -277,9 +352,14 @@ export function createStorage(pool: Pool, config: ServerConfig) {
       const expiresIn = checkExpires(body.expiresIn);
       const bucket = checkBucket(segments[2] ?? '');
       if (segments.length === 3) {
-        const wanted = Array.isArray(body.paths) ? body.paths.filter((p): p is string => typeof p === 'string') : [];
+        const wanted = Array.isArray(body.paths)
+          ? body.paths.filter((p): p is string => typeof p === 'string')
+          : [];
         const r = await asCaller(claims, (c) =>
-          c.query<{ name: string }>('select name from storage.objects where bucket_id = $1 and name = any($2)', [bucket, wanted]),
+          c.query<{ name: string }>(
+            'select name from storage.objects where bucket_id = $1 and name = any($2)',
+            [bucket, wanted],
+          ),
         );
         const visible = new Set(r.rows.map((x) => x.name));
         const out = [];
@@ -287,7 +367,11 @@ export function createStorage(pool: Pool, config: ServerConfig) {
           out.push(
             visible.has(p)
               ? { path: p, signedURL: await sign(p, bucket, expiresIn), error: null }
-              : { path: p, signedURL: null, error: 'Either the object does not exist or you do not have access to it' },
+              : {
+                  path: p,
+                  signedURL: null,
+                  error: 'Either the object does not exist or you do not have access to it',
+                },
           );
         }
         return ok(out);
@@ -297,7 +381,8 @@ export function createStorage(pool: Pool, config: ServerConfig) {
         c.query('select 1 from storage.objects where bucket_id = $1 and name = $2', [bucket, name]),
       );
       if (!r.rowCount) notFound();
-      const transform = body.transform && typeof body.transform === 'object' ? body.transform : undefined;
+      const transform =
+        body.transform && typeof body.transform === 'object' ? body.transform : undefined;
       return ok({ signedURL: await sign(name, bucket, expiresIn, transform) });
     }
 
@@ -311,9 +396,14 @@ export function createStorage(pool: Pool, config: ServerConfig) {
     if (method === 'DELETE' && segments.length === 2) {
       const claims = await callerClaims(req);
       const body = parseJson(await readBody(req)) as Record<string, unknown>;
-      const prefixes = Array.isArray(body.prefixes) ? body.prefixes.filter((p): p is string => typeof p === 'string') : [];
+      const prefixes = Array.isArray(body.prefixes)
+        ? body.prefixes.filter((p): p is string => typeof p === 'string')
+        : [];
       const gone = await asCaller(claims, (c) =>
-        c.query<ObjectRow>('delete from storage.objects where bucket_id = $1 and name = any($2) returning *', [bucket, prefixes]),
+        c.query<ObjectRow>(
+          'delete from storage.objects where bucket_id = $1 and name = any($2) returning *',
+          [bucket, prefixes],
+        ),
       );
       for (const row of gone.rows) {
         await fs.promises.rm(filePath(bucket, checkName(row.name)), { force: true });
@@ -338,14 +428,28 @@ export function createStorage(pool: Pool, config: ServerConfig) {
     fail('404', 'not_found', 'Route not found', 404);
   }
 
-  return async function handle(req: IncomingMessage, res: ServerResponse, pathname: string, query: URLSearchParams) {
+  return async function handle(
+    req: IncomingMessage,
+    res: ServerResponse,
+    pathname: string,
+    query: URLSearchParams,
+  ) {
     try {
       await route(req, res, pathname, query);
     } catch (e) {
       if (e instanceof HttpError) return sendJson(res, e.status, e.body);
-      if (e instanceof URIError) return sendJson(res, 400, { statusCode: '400', error: 'InvalidKey', message: 'Invalid key' });
+      if (e instanceof URIError)
+        return sendJson(res, 400, {
+          statusCode: '400',
+          error: 'InvalidKey',
+          message: 'Invalid key',
+        });
       console.error('[storage] request failed:', e instanceof Error ? e.message : e);
-      sendJson(res, 500, { statusCode: '500', error: 'internal', message: 'Internal server error' });
+      sendJson(res, 500, {
+        statusCode: '500',
+        error: 'internal',
+        message: 'Internal server error',
+      });
     }
   };
 }

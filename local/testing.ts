@@ -24,7 +24,8 @@ export type LocalEnv = {
 
 export function readLocalEnv(): LocalEnv {
   const file = paths().env;
-  if (!fs.existsSync(file)) throw new Error('local backend is not running: run npm run local:start');
+  if (!fs.existsSync(file))
+    throw new Error('local backend is not running: run npm run local:start');
   return parseEnvFile(fs.readFileSync(file, 'utf8')) as LocalEnv;
 }
 
@@ -50,13 +51,20 @@ export type TestUser = {
 };
 
 /** Signs up through the auth stand-in and inserts the profile row as that user, as the app does. */
-export async function createTestUser(opts: { email?: string; password?: string; name?: string } = {}): Promise<TestUser> {
+export async function createTestUser(
+  opts: { email?: string; password?: string; name?: string } = {},
+): Promise<TestUser> {
   const email = opts.email ?? `test-${crypto.randomUUID()}@example.com`;
   const password = opts.password ?? `pw-${crypto.randomBytes(8).toString('hex')}`;
   const name = opts.name ?? 'Test User';
   const client = anonClient();
-  const { data, error } = await client.auth.signUp({ email, password, options: { data: { name } } });
-  if (error || !data.user || !data.session) throw new Error(`sign-up failed: ${error?.message ?? 'no session'}`);
+  const { data, error } = await client.auth.signUp({
+    email,
+    password,
+    options: { data: { name } },
+  });
+  if (error || !data.user || !data.session)
+    throw new Error(`sign-up failed: ${error?.message ?? 'no session'}`);
   const now = new Date().toISOString();
   const row = await client
     .from('users')
@@ -64,7 +72,14 @@ export async function createTestUser(opts: { email?: string; password?: string; 
     .select('id')
     .single();
   if (row.error) throw new Error(`profile insert failed: ${row.error.message}`);
-  return { client, user: data.user, session: data.session, email, password, profileId: (row.data as { id: number }).id };
+  return {
+    client,
+    user: data.user,
+    session: data.session,
+    email,
+    password,
+    profileId: (row.data as { id: number }).id,
+  };
 }
 
 /** Deletes the auth account; the database's cascades remove the app's rows. */
@@ -81,7 +96,9 @@ export async function signGoogleIdToken(
 ): Promise<string> {
   // node:crypto rather than jose: Jest cannot load an ESM-only package here.
   const env = readLocalEnv();
-  const jwk = JSON.parse(fs.readFileSync(env.GOOGLE_TEST_KEY_FILE, 'utf8')) as crypto.JsonWebKey & { kid?: string };
+  const jwk = JSON.parse(fs.readFileSync(env.GOOGLE_TEST_KEY_FILE, 'utf8')) as crypto.JsonWebKey & {
+    kid?: string;
+  };
   const key = opts.privateKey ?? crypto.createPrivateKey({ key: jwk, format: 'jwk' });
   const now = Math.floor(Date.now() / 1000);
   const payload = {
@@ -106,7 +123,11 @@ function fakeControl(urlOf: (env: LocalEnv) => string) {
   return {
     /** Replies used in order by the next requests; afterwards the default replies apply. */
     script: async (replies: ScriptedReply[]) => {
-      await call('script', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(replies) });
+      await call('script', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(replies),
+      });
     },
     requests: async () => (await call('requests')) as RecordedRequest[],
     reset: async () => {
@@ -121,7 +142,10 @@ export const fakePush = fakeControl((env) => env.FAKE_PUSH_URL);
 let pool: Pool | null = null;
 
 /** Runs SQL as the superuser, past every policy: for test setup and assertions only. */
-export async function sql<R extends QueryResultRow = QueryResultRow>(text: string, params: unknown[] = []): Promise<R[]> {
+export async function sql<R extends QueryResultRow = QueryResultRow>(
+  text: string,
+  params: unknown[] = [],
+): Promise<R[]> {
   pool ??= new Pool({ connectionString: readLocalEnv().DATABASE_URL, max: 4 });
   return (await pool.query<R>(text, params)).rows;
 }
