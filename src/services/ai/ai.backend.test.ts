@@ -1,5 +1,7 @@
 // The AI service against the local backend: through the real `ai` function to the fake AI
 // server, which records exactly what arrived.
+import vm from 'node:vm';
+
 import {
   createTestUser,
   deleteTestUser,
@@ -26,7 +28,7 @@ import {
 
 // The app project's globals are React Native's (no working network); these requests need
 // Node's own fetch and its companions, taken from the outer realm.
-const nodeGlobals = require('node:vm').runInThisContext('globalThis') as Record<string, unknown>;
+const nodeGlobals = vm.runInThisContext('globalThis') as Record<string, unknown>;
 for (const name of [
   'fetch',
   'FormData',

@@ -19,19 +19,24 @@ function endpointOf(pathname: string): string | null {
   return match ? match[1]! : null;
 }
 
-// The body, or null once it grows past `limit` (a missing or false Content-Length is no help).
+// The body, or null when it is larger than `limit`. An oversized body is still read (up to
+// twice the limit) and dropped, so that the caller sees the 413 rather than a broken pipe.
 async function readBody(req: Request, limit: number): Promise<Uint8Array<ArrayBuffer> | null> {
   const declared = Number(req.headers.get('Content-Length') ?? '0');
-  if (declared > limit) return null;
+  if (declared > 2 * limit) {
+    await req.body?.cancel();
+    return null;
+  }
   const chunks: Uint8Array[] = [];
   let size = 0;
   if (req.body) {
     for await (const chunk of req.body) {
       size += chunk.byteLength;
-      if (size > limit) return null;
-      chunks.push(chunk);
+      if (size > 2 * limit) break;
+      if (size <= limit) chunks.push(chunk);
     }
   }
+  if (size > limit) return null;
   const body = new Uint8Array(size);
   let at = 0;
   for (const chunk of chunks) {

@@ -1,0 +1,196 @@
+// The `ai` function, called over HTTP as the app calls it: what it refuses never reaches the
+// AI service; what it forwards comes back unchanged.
+import {
+  createTestUser,
+  deleteTestUser,
+  fakeOpenAI,
+  readLocalEnv,
+  type TestUser,
+} from '../../local/testing';
+
+const KIB = 1024;
+let env: ReturnType<typeof readLocalEnv>;
+let user: TestUser;
+
+beforeAll(async () => {
+  env = readLocalEnv();
+  user = await createTestUser();
+});
+afterAll(() => deleteTestUser(user));
+beforeEach(() => fakeOpenAI.reset());
+
+const url = (path: string) => `${env.SUPABASE_URL}/functions/v1/ai${path}`;
+const asUser = () => ({ Authorization: `Bearer ${user.session.access_token}` });
+const chatBody = (extra: Record<string, unknown> = {}) =>
+  JSON.stringify({
+    model: 'gpt-4o-mini',
+    messages: [{ role: 'user', content: 'Hi' }],
+    temperature: 0.7,
+    ...extra,
+  });
+
+function postJson(path: string, body: string, headers: Record<string, string> = asUser()) {
+  return fetch(url(path), {
+    method: 'POST',
+    headers: { ...headers, 'Content-Type': 'application/json' },
+    body,
+  });
+}
+
+function transcriptionForm(model: string, fileBytes: number) {
+  const form = new FormData();
+  form.append(
+    'file',
+    new Blob([new Uint8Array(fileBytes)], { type: 'audio/m4a' }),
+    'recording.m4a',
+  );
+  form.append('model', model);
+  form.append('response_format', 'json');
+  return form;
+}
+
+describe('refused requests never reach the AI service', () => {
+  afterEach(async () => expect(await fakeOpenAI.requests()).toEqual([]));
+
+  it('refuses the anon key: it is not a signed-in user', async () => {
+    const res = await postJson('/v1/chat/completions', chatBody(), {
+      Authorization: `Bearer ${env.SUPABASE_ANON_KEY}`,
+      apikey: env.SUPABASE_ANON_KEY,
+    });
+    expect(res.status).toBe(401);
+    expect(await res.json()).toEqual({ error: { message: expect.any(String) } });
+  });
+
+  it('refuses the token of a deleted account', async () => {
+    const other = await createTestUser();
+    const token = other.session.access_token;
+    await deleteTestUser(other);
+    const res = await postJson('/v1/chat/completions', chatBody(), {
+      Authorization: `Bearer ${token}`,
+    });
+    expect(res.status).toBe(401);
+  });
+
+  it.each([
+    ['another endpoint', '/v1/models', 404],
+    ['another endpoint with a chat body', '/v1/embeddings', 404],
+    ['a path without the version', '/chat/completions', 404],
+  ])('refuses %s', async (_name, path, status) => {
+    const res = await postJson(path, chatBody());
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toMatch(/json/);
+  });
+
+  it('refuses another method', async () => {
+    const res = await fetch(url('/v1/chat/completions'), { headers: asUser() });
+    expect(res.status).toBe(405);
+  });
+
+  it.each([
+    ['another chat model', '/v1/chat/completions', chatBody({ model: 'gpt-4o' })],
+    ['a chat body without a model', '/v1/chat/completions', chatBody({ model: undefined })],
+    ['a chat body that is not JSON', '/v1/chat/completions', 'not json'],
+    [
+      'another speech model',
+      '/v1/audio/speech',
+      JSON.stringify({ model: 'tts-1-hd', input: 'Hi' }),
+    ],
+    ['the chat model for speech', '/v1/audio/speech', chatBody()],
+  ])('refuses %s', async (_name, path, body) => {
+    expect((await postJson(path, body)).status).toBe(400);
+  });
+
+  it('refuses another transcription model', async () => {
+    const res = await fetch(url('/v1/audio/transcriptions'), {
+      method: 'POST',
+      headers: asUser(),
+      body: transcriptionForm('whisper-2', 10),
+    });
+    expect(res.status).toBe(400);
+  });
+
+  it.each([
+    [
+      'a chat body over 256 KiB',
+      () => postJson('/v1/chat/completions', chatBody({ pad: 'x'.repeat(257 * KIB) })),
+    ],
+    [
+      'a recording over 25 MiB',
+      () =>
+        fetch(url('/v1/audio/transcriptions'), {
+          method: 'POST',
+          headers: asUser(),
+          body: transcriptionForm('whisper-1', 25 * KIB * KIB + 1),
+        }),
+    ],
+  ])('refuses %s', async (_name, send) => {
+    expect((await send()).status).toBe(413);
+  });
+});
+
+describe('forwarded requests', () => {
+  it('forwards the body unchanged with the server-held key and passes a failure back as it came', async () => {
+    const failure = { error: { message: 'Rate limit reached', type: 'requests' } };
+    await fakeOpenAI.script([{ status: 429, body: failure }]);
+    const body = chatBody({ max_tokens: 2500 });
+    const res = await postJson('/v1/chat/completions', body);
+    expect(res.status).toBe(429);
+    expect(await res.json()).toEqual(failure);
+    const [request] = await fakeOpenAI.requests();
+    expect(request).toMatchObject({
+      method: 'POST',
+      path: '/v1/chat/completions',
+      body: JSON.parse(body),
+    });
+    expect(request!.headers.authorization).toBe(`Bearer ${env.OPENAI_API_KEY}`);
+  });
+
+  it('passes audio back byte for byte with its content type', async () => {
+    const audio = Buffer.from([0x52, 0x49, 0x46, 0x46, 0x00, 0xff, 0x10, 0x80]);
+    await fakeOpenAI.script([
+      { bodyBase64: audio.toString('base64'), headers: { 'content-type': 'audio/wav' } },
+    ]);
+    const res = await postJson(
+      '/v1/audio/speech',
+      JSON.stringify({
+        model: 'gpt-4o-mini-tts',
+        voice: 'shimmer',
+        input: 'Hi',
+        response_format: 'wav',
+      }),
+    );
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('audio/wav');
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(audio);
+  });
+
+  it('forwards a transcription form with its parts', async () => {
+    const res = await fetch(url('/v1/audio/transcriptions'), {
+      method: 'POST',
+      headers: asUser(),
+      body: transcriptionForm('whisper-1', 2048),
+    });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ text: expect.any(String) });
+    const [request] = await fakeOpenAI.requests();
+    expect(request!.parts).toEqual([
+      { name: 'file', filename: 'recording.m4a', contentType: 'audio/m4a', size: 2048 },
+      { name: 'model', value: 'whisper-1' },
+      { name: 'response_format', value: 'json' },
+    ]);
+  });
+
+  it('answers a browser preflight', async () => {
+    const res = await fetch(url('/v1/chat/completions'), {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization, content-type',
+      },
+    });
+    expect(res.status).toBeLessThan(300);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-headers')).toMatch(/authorization/);
+  });
+});
