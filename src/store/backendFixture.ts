@@ -1,0 +1,82 @@
+// Helpers for the store's tests against the running local backend: test users, seeded rows
+// and the shared app client signed in as one of them.
+import './backendEnv';
+import { dateKeyToUtcMidnight } from '../lib/dates';
+import { supabase } from '../services/supabase';
+import { createTestUser, type TestUser } from '../../local/testing';
+import { makeStore, setUser } from './index';
+
+export { closeSql, createTestUser, deleteTestUser, serviceClient, sql } from '../../local/testing';
+export type { TestUser } from '../../local/testing';
+
+export async function twoUsers(): Promise<[TestUser, TestUser]> {
+  return Promise.all([createTestUser({ name: 'A' }), createTestUser({ name: 'B' })]);
+}
+
+/** Signs the app's one client in as `user` and gives a store holding that user. */
+export async function storeSignedInAs(user: TestUser) {
+  const { error } = await supabase.auth.signInWithPassword({
+    email: user.email,
+    password: user.password,
+  });
+  if (error) throw new Error(`app client sign-in failed: ${error.message}`);
+  const store = makeStore();
+  store.dispatch(setUser({ id: user.profileId, supabase_uid: user.user.id }));
+  return store;
+}
+
+/** Inserts an entry as its owner; returns its id. */
+export async function insertJournal(
+  user: TestUser,
+  key: string,
+  fields: { emoji?: string | null; title?: string } = {},
+): Promise<number> {
+  const { data, error } = await user.client
+    .from('journals')
+    .insert({
+      user_id: user.profileId,
+      session_date: dateKeyToUtcMidnight(key),
+      title: fields.title ?? `${key} title`,
+      summary: `${key} summary`,
+      emoji: fields.emoji ?? null,
+    })
+    .select('id')
+    .single();
+  if (error) throw new Error(`journal insert failed: ${error.message}`);
+  return (data as { id: number }).id;
+}
+
+export const jpeg = (text: string) => Buffer.from(`\xff\xd8${text}`, 'latin1');
+
+/** Uploads a photo object and its `journal_photos` row as the entry's owner. */
+export async function insertPhoto(
+  user: TestUser,
+  journalId: number,
+  index: number,
+  content: string,
+): Promise<{ id: number; storage_path: string }> {
+  const path = `${user.profileId}/${journalId}/${index}.jpg`;
+  const up = await user.client.storage
+    .from('journal-photos')
+    .upload(path, jpeg(content), { contentType: 'image/jpeg', upsert: true });
+  if (up.error) throw new Error(`photo upload failed: ${up.error.message}`);
+  const { data, error } = await user.client
+    .from('journal_photos')
+    .insert({ journal_id: journalId, storage_path: path, upload_index: index })
+    .select('id')
+    .single();
+  if (error) throw new Error(`photo row insert failed: ${error.message}`);
+  return { id: (data as { id: number }).id, storage_path: path };
+}
+
+/** Date key of the UTC day `days` before today. */
+export function daysAgoKey(days: number): string {
+  return new Date(Date.now() - days * 86400000).toISOString().slice(0, 10);
+}
+
+/** Quiets the store's log lines during a test file and lets tests look at them. */
+export function captureLogs() {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  return { log, error };
+}
