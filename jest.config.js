@@ -4,6 +4,10 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-redux|@reduxjs/toolkit|immer|reselect|redux|@supabase|base64-arraybuffer))',
 ];
 
+// The Node project shares the app's Babel set-up, which the jest-expo/node preset leaves out.
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+const babel = ['babel-jest', resolveBabelOptions(__dirname)];
+
 module.exports = {
   testTimeout: 30000,
   projects: [
@@ -23,6 +27,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/local/**/*.test.ts', '<rootDir>/tests/**/*.test.ts'],
       setupFiles: ['<rootDir>/test/setup.node.ts'],
+      transform: { '\\.[jt]sx?$': babel },
       transformIgnorePatterns,
     },
   ],
