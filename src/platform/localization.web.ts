@@ -1,0 +1,7 @@
+import type { LocalizationContract } from './localization';
+
+export const localization = {
+  timeZone() {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  },
+} satisfies LocalizationContract;

@@ -1,0 +1,172 @@
+// The first route: decides where the user lands while the logo fades in. Store loads are
+// awaited for their outcome only, so a failed load never keeps a signed-in user out; only a
+// missing session or profile, or a thrown failure, leads to Welcome.
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { supabase } from '../../services/supabase';
+import {
+  clearJournals,
+  fetchJournalsForDateRange,
+  fetchTalkSessionsForDates,
+  fetchUnviewedCount,
+  getSignedUrls,
+  setAuthenticated,
+  setPrompt,
+  setUser,
+  useAppDispatch,
+  type AppDispatch,
+} from '../../store';
+import type { StackNavigation } from './navigation';
+import type { UserPreferencesRow, UsersRow } from './records';
+import {
+  entryDateKeys,
+  ratingCheck,
+  runFirstLoads,
+  talkDateKeys,
+  userFieldsOf,
+} from './sessionLoads';
+import { colors, logo } from './ui';
+import { useSignInStatusBar } from './useSignInStatusBar';
+
+export async function preloadJournals(dispatch: AppDispatch): Promise<void> {
+  try {
+    const keys = entryDateKeys();
+    dispatch(clearJournals());
+    try {
+      const entries = await dispatch(fetchJournalsForDateRange(keys)).unwrap();
+      await Promise.all(
+        Object.entries(entries)
+          .filter(([, entry]) => entry.photos.length > 0)
+          .map(([date, entry]) => dispatch(getSignedUrls({ date, photos: entry.photos })).unwrap()),
+      );
+    } catch (err) {
+      console.error('[AutoLogin] Error loading journals or signed URLs:', err);
+    }
+  } catch (err) {
+    console.error('[AutoLogin] Error in preloadJournals:', err);
+  }
+}
+
+export async function checkSession(
+  dispatch: AppDispatch,
+  navigation: Pick<StackNavigation, 'replace'>,
+): Promise<void> {
+  try {
+    console.log('[AutoLogin] Starting session check...');
+    const { data, error } = await supabase.auth.getSession();
+    console.log('[AutoLogin] Session check result:', {
+      hasSession: !!data.session,
+      error: error?.message,
+    });
+    if (error) throw error;
+    const session = data.session;
+    if (!session) {
+      console.log('[AutoLogin] No session found, redirecting to welcome');
+      navigation.replace('Welcome');
+      return;
+    }
+
+    console.log('[AutoLogin] Fetching user data for:', session.user.id);
+    const users = await supabase
+      .from('users')
+      .select('*')
+      .eq('supabase_uid', session.user.id)
+      .single();
+    if (users.error || !users.data) {
+      console.error('[AutoLogin] Error fetching user data:', users.error);
+      navigation.replace('Welcome');
+      return;
+    }
+    const row = users.data as UsersRow;
+
+    const rating = ratingCheck(row);
+    console.log('[AutoLogin] Checking rating eligibility:', {
+      daysSinceSignup: rating.daysSinceSignup,
+      daysSinceLastPrompt: rating.daysSinceLastPrompt,
+      has_rated: row.has_rated,
+    });
+    if (rating.ask) {
+      console.log('[AutoLogin] Setting rating prompt for user');
+      dispatch(setPrompt(row.supabase_uid));
+    }
+
+    const prefsResult = await supabase
+      .from('user_preferences')
+      .select('*')
+      .eq('user_id', row.id)
+      .single();
+    let prefs: UserPreferencesRow | null = null;
+    if (prefsResult.error) {
+      console.error('[AutoLogin] Error fetching preferences:', prefsResult.error);
+    } else {
+      prefs = prefsResult.data as UserPreferencesRow;
+    }
+
+    console.log('[AutoLogin] User data fetched:', {
+      id: row.id,
+      email: row.email,
+      name: row.name,
+      onboarding_completed: row.onboarding_completed,
+    });
+    console.log('[AutoLogin] Preferences fetched:', prefs);
+
+    dispatch(
+      setUser({
+        ...userFieldsOf(row),
+        last_login_at: new Date().toISOString(),
+        isAuthenticated: true,
+      }),
+    );
+    dispatch(setAuthenticated(true));
+
+    await runFirstLoads(dispatch, prefs);
+
+    if (row.onboarding_completed === true) {
+      await preloadJournals(dispatch);
+      void dispatch(fetchTalkSessionsForDates(talkDateKeys()));
+      await dispatch(fetchUnviewedCount());
+      console.log('[AutoLogin] Onboarding complete, navigating to MainTabs');
+      navigation.replace('MainTabs');
+    } else {
+      console.log('[AutoLogin] Onboarding incomplete, navigating to Birthday');
+      navigation.replace('Birthday');
+    }
+  } catch (err) {
+    console.error('[AutoLogin] Error:', err);
+    navigation.replace('Welcome');
+  }
+}
+
+export function AutoLoginScreen() {
+  const navigation = useNavigation<StackNavigation>();
+  const dispatch = useAppDispatch();
+  const opacity = useState(() => new Animated.Value(0))[0];
+  useSignInStatusBar();
+
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 1000, useNativeDriver: true }).start();
+    void checkSession(dispatch, navigation);
+    // Once per app run: the screen is never shown again after it leaves.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.screen} testID="auto-login">
+      <Animated.Image source={logo} resizeMode="contain" style={[styles.logo, { opacity }]} />
+    </View>
+  );
+}
+
+export default AutoLoginScreen;
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 200, height: 200 },
+});

@@ -1,0 +1,135 @@
+// E-mail sign-up: creates the account and its `users` row, then starts onboarding on top.
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
+
+import { alert } from '../../platform/alert';
+import { supabase } from '../../services/supabase';
+import { setAuthenticated, setUser, useAppDispatch } from '../../store';
+import { legalPageHandlers } from './legalPages';
+import type { StackNavigation } from './navigation';
+import type { UsersRow } from './records';
+import {
+  Field,
+  LegalFooter,
+  Logo,
+  PrimaryButton,
+  styles,
+  TextButton,
+  useKeyboardShown,
+} from './ui';
+import { useSignInStatusBar } from './useSignInStatusBar';
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+const { handlePrivacyPress, handleTermsPress } = legalPageHandlers('[Signup]');
+
+export function SignUpScreen() {
+  const navigation = useNavigation<StackNavigation>();
+  const dispatch = useAppDispatch();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const keyboardShown = useKeyboardShown();
+  useSignInStatusBar();
+
+  const handleSignUp = async () => {
+    if (!name || !email || !password) {
+      alert.show('Error', 'Please fill in all fields');
+      return;
+    }
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      alert.show('Error', 'Password must be at least 6 characters long');
+      return;
+    }
+    setBusy(true);
+    try {
+      const { data, error } = await supabase.auth.signUp({
+        email,
+        password,
+        options: { data: { name }, emailRedirectTo: '' },
+      });
+      if (error) throw error;
+      const account = data.user;
+      if (!account) throw new Error('No user created during signup');
+
+      const now = new Date().toISOString();
+      const inserted = await supabase
+        .from('users')
+        .insert({ supabase_uid: account.id, name, email, created_at: now, updated_at: now })
+        .select()
+        .single();
+      if (inserted.error) {
+        console.error('Error creating user record:', inserted.error);
+        throw new Error(inserted.error.message);
+      }
+      const row = inserted.data as UsersRow;
+
+      dispatch(
+        setUser({
+          id: row.id,
+          supabase_uid: row.supabase_uid,
+          email: row.email,
+          name: row.name,
+          created_at: row.created_at,
+          updated_at: row.updated_at,
+          birthdate: null,
+          sex: null,
+          last_login_at: null,
+          isAuthenticated: true,
+        }),
+      );
+      dispatch(setAuthenticated(true));
+      navigation.navigate('Birthday');
+    } catch (err) {
+      const message = (err as { message?: string })?.message ?? String(err);
+      console.error('[Signup] Sign-up failed:', message);
+      alert.show('Error', message);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Logo />
+        <Text style={styles.title}>Ready to have quillmere?</Text>
+        <Field placeholder="Name" value={name} onChangeText={setName} editable={!busy} />
+        <Field
+          placeholder="Email"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          editable={!busy}
+        />
+        <Field
+          placeholder="Password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          editable={!busy}
+        />
+        <PrimaryButton
+          label="Sign up"
+          busyLabel="Signing up..."
+          busy={busy}
+          onPress={handleSignUp}
+        />
+        <TextButton label="Back" disabled={busy} onPress={() => navigation.goBack()} />
+      </ScrollView>
+      {keyboardShown ? null : (
+        <View>
+          <LegalFooter disabled={busy} onPrivacy={handlePrivacyPress} onTerms={handleTermsPress} />
+        </View>
+      )}
+    </KeyboardAvoidingView>
+  );
+}
+
+export default SignUpScreen;

@@ -1,0 +1,118 @@
+// Where every user without a usable session lands. Google sign-in fills only the `user`
+// section and pushes the next route, so the back action returns here.
+import { AntDesign } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { alert } from '../../platform/alert';
+import { setAuthenticated, setUser, useAppDispatch } from '../../store';
+import { setUpGoogleSignIn, signInWithGoogle } from './googleAuth';
+import { legalPageHandlers } from './legalPages';
+import type { StackNavigation } from './navigation';
+import { colors, LegalFooter, Logo, styles as shared, TextButton } from './ui';
+import { useSignInStatusBar } from './useSignInStatusBar';
+
+setUpGoogleSignIn();
+
+const { handlePrivacyPress, handleTermsPress } = legalPageHandlers('[Welcome]');
+
+export function WelcomeScreen() {
+  const navigation = useNavigation<StackNavigation>();
+  const dispatch = useAppDispatch();
+  useSignInStatusBar();
+
+  const handleGoogle = async () => {
+    try {
+      const row = await signInWithGoogle();
+      dispatch(
+        setUser({
+          id: row.id,
+          supabase_uid: row.supabase_uid,
+          email: row.email,
+          name: row.name,
+          birthdate: row.birthdate,
+          sex: row.sex,
+          created_at: row.created_at,
+          updated_at: row.updated_at,
+          last_login_at: row.last_login_at,
+        }),
+      );
+      dispatch(setAuthenticated(true));
+      navigation.navigate(row.birthdate ? 'MainTabs' : 'Birthday');
+    } catch (err) {
+      console.error('Google signup failed', err);
+      alert.show('Error', (err as { message?: string })?.message ?? String(err));
+    }
+  };
+
+  return (
+    <View style={shared.screen}>
+      <View style={shared.content}>
+        <Logo size={140} />
+        <Text style={styles.brand}>Quillmere</Text>
+        <Text style={shared.subtitle}>{'Because your story deserves\nto be remembered.'}</Text>
+      </View>
+      <View style={styles.halfDisc} pointerEvents="none">
+        {[0.5, 0.35, 0.2, 0.08].map((opacity, i) => (
+          <View key={i} style={[styles.discBand, { opacity, top: i * 40 }]} />
+        ))}
+      </View>
+      <View style={styles.actions}>
+        <Pressable accessibilityRole="button" onPress={handleGoogle} style={styles.google}>
+          <AntDesign name="google" size={20} color="#4285F4" />
+          <Text style={styles.googleText}>Sign up with Google</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.navigate('Signup')}
+          style={styles.outlined}
+        >
+          <Text style={styles.outlinedText}>Sign up with email</Text>
+        </Pressable>
+        <TextButton label="Login" onPress={() => navigation.navigate('Login')} />
+        <LegalFooter onPrivacy={handlePrivacyPress} onTerms={handleTermsPress} />
+      </View>
+    </View>
+  );
+}
+
+export default WelcomeScreen;
+
+const styles = StyleSheet.create({
+  brand: { fontFamily: 'Caveat-Bold', fontSize: 52, color: colors.ink },
+  halfDisc: {
+    position: 'absolute',
+    left: '-25%',
+    right: '-25%',
+    bottom: -260,
+    height: 520,
+    borderRadius: 520,
+    overflow: 'hidden',
+  },
+  discBand: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#FFFFFF',
+  },
+  actions: { paddingHorizontal: 24, paddingBottom: 8, gap: 12 },
+  google: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 24,
+    paddingVertical: 14,
+  },
+  googleText: { fontFamily: 'Roboto-Medium', fontSize: 17, color: colors.ink },
+  outlined: {
+    borderWidth: 1.5,
+    borderColor: colors.ink,
+    borderRadius: 24,
+    paddingVertical: 13,
+    alignItems: 'center',
+  },
+  outlinedText: { fontFamily: 'Roboto-Medium', fontSize: 17, color: colors.ink },
+});

@@ -1,0 +1,104 @@
+// What the start-up check and e-mail login share: the day keys of the preload and the talk
+// load, the rating rule, and the first loads that fill the store from a signed-in account.
+import {
+  fetchAnsweredPrompts,
+  fetchCalendarEmojis,
+  fetchDailyPrompts,
+  fetchJournalDates,
+  setPreferences,
+  type AppDispatch,
+} from '../../store';
+import type { UserPreferencesRow, UsersRow } from './records';
+
+export const DAY_MS = 86400000;
+export const RATING_WAIT_DAYS = 7;
+
+/**
+ * Date keys of the local days `offsets` away from today. Each day is taken at 12:00 local time
+ * before its UTC form is cut, so the key is the local date wherever the device is less than 12
+ * hours from UTC.
+ */
+export function noonDateKeys(offsets: number[], now: Date = new Date()): string[] {
+  return offsets.map((offset) => {
+    const day = new Date(now.getTime());
+    day.setHours(12, 0, 0, 0);
+    day.setDate(day.getDate() + offset);
+    return day.toISOString().split('T')[0] as string;
+  });
+}
+
+/** The 31 days of the journal preload, oldest first: today and the 30 days before. */
+export function entryDateKeys(now: Date = new Date()): string[] {
+  return noonDateKeys(
+    Array.from({ length: 31 }, (_, i) => i - 30),
+    now,
+  );
+}
+
+/** The 30 days of the talk load, today first. */
+export function talkDateKeys(now: Date = new Date()): string[] {
+  return noonDateKeys(
+    Array.from({ length: 30 }, (_, n) => -n),
+    now,
+  );
+}
+
+export interface RatingCheck {
+  daysSinceSignup: number;
+  daysSinceLastPrompt: number;
+  ask: boolean;
+}
+
+/** Fractional days, not whole ones: an account 6.99 days old is not asked yet. */
+export function ratingCheck(
+  row: Pick<UsersRow, 'created_at' | 'last_prompt' | 'has_rated'>,
+  now: number = Date.now(),
+): RatingCheck {
+  const daysSinceSignup = (now - new Date(row.created_at).getTime()) / DAY_MS;
+  const daysSinceLastPrompt = row.last_prompt
+    ? (now - new Date(row.last_prompt).getTime()) / DAY_MS
+    : Infinity;
+  const ask =
+    row.has_rated !== true &&
+    daysSinceSignup >= RATING_WAIT_DAYS &&
+    daysSinceLastPrompt >= RATING_WAIT_DAYS;
+  return { daysSinceSignup, daysSinceLastPrompt, ask };
+}
+
+/** The `user` section's fields taken from a `users` row. */
+export function userFieldsOf(row: UsersRow) {
+  return {
+    id: row.id,
+    supabase_uid: row.supabase_uid,
+    email: row.email,
+    name: row.name,
+    birthdate: row.birthdate,
+    sex: row.sex,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+/**
+ * The loads after the `user` section is filled, each awaited for its outcome: a failed load is
+ * recorded by its section and does not stop the next. The loads read the profile id from the
+ * store, which is why `setUser` must come first.
+ */
+export async function runFirstLoads(
+  dispatch: AppDispatch,
+  prefs: UserPreferencesRow | null,
+): Promise<void> {
+  await dispatch(fetchCalendarEmojis());
+  await dispatch(fetchJournalDates());
+  if (prefs) {
+    dispatch(
+      setPreferences({
+        companion_tone: prefs.companion_tone,
+        notification_time: prefs.notification_time,
+        theme: prefs.theme || 'light',
+      }),
+    );
+  }
+  await dispatch(fetchDailyPrompts());
+  await dispatch(fetchAnsweredPrompts());
+}

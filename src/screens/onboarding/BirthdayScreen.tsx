@@ -1,0 +1,88 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { alert } from '../../platform/alert';
+import { pickers } from '../../platform/pickers';
+import { supabase } from '../../services/supabase';
+import { updateUser, useAppDispatch, useAppSelector } from '../../store';
+import type { StackNavigation } from '../auth/navigation';
+import { PrimaryButton } from '../auth/ui';
+import { OnboardingLayout, onboardingStyles as s } from './OnboardingLayout';
+import {
+  EARLIEST_BIRTH_DATE,
+  MIN_AGE,
+  ageInYears,
+  birthdateText,
+  formatLongDate,
+} from './onboardingRules';
+
+const SAVE_FAILED = 'Failed to save birthday. Please try again.';
+
+export function BirthdayScreen() {
+  const navigation = useNavigation<StackNavigation>();
+  const dispatch = useAppDispatch();
+  const supabaseUid = useAppSelector((state) => state.user.supabase_uid);
+  const [selected, setSelected] = useState(() => new Date());
+  const [pickerShown, setPickerShown] = useState(false);
+
+  const handleContinue = async () => {
+    try {
+      if (ageInYears(selected) < MIN_AGE) {
+        alert.show(
+          'Age Restriction',
+          'You must be at least 13 years old to use this app due to COPPA regulations.',
+          [{ text: 'OK' }],
+        );
+        return;
+      }
+      const birthdate = birthdateText(selected);
+      const { error } = await supabase
+        .from('users')
+        .update({ birthdate, updated_at: new Date().toISOString() })
+        .eq('supabase_uid', supabaseUid as string);
+      if (error) {
+        console.error('[Birthday] Error saving birthday:', error);
+        alert.show('Error', SAVE_FAILED);
+        return;
+      }
+      dispatch(updateUser({ birthdate }));
+      navigation.navigate('NotificationTime');
+    } catch (err) {
+      console.error('[Birthday] Error saving birthday:', err);
+      alert.show('Error', SAVE_FAILED);
+    }
+  };
+
+  return (
+    <OnboardingLayout step={0}>
+      <Text style={s.title}>Great! When is your birthday?</Text>
+      <Text style={s.line}>You must be at least 13 years old to use this app.</Text>
+      <Pressable
+        accessibilityRole="button"
+        testID="birthday-date"
+        onPress={() => setPickerShown(true)}
+        style={s.valueButton}
+      >
+        <Text style={s.valueText}>{formatLongDate(selected)}</Text>
+      </Pressable>
+      {pickerShown ? (
+        <pickers.DateTimePicker
+          testID="birthday-picker"
+          mode="date"
+          value={selected}
+          minimumDate={EARLIEST_BIRTH_DATE}
+          maximumDate={new Date()}
+          onPick={(date) => {
+            setPickerShown(false);
+            setSelected(date);
+          }}
+          onDismiss={() => setPickerShown(false)}
+        />
+      ) : null}
+      <PrimaryButton label="Next" onPress={handleContinue} />
+    </OnboardingLayout>
+  );
+}
+
+export default BirthdayScreen;

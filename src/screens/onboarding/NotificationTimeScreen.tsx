@@ -1,0 +1,108 @@
+// The nightly reminder time. What each path leaves in the store follows the order of the
+// steps: the time zone before the permission, the time only once a push token exists.
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { config } from '../../config';
+import { alert } from '../../platform/alert';
+import { localization } from '../../platform/localization';
+import { notifications } from '../../platform/notifications';
+import { pickers } from '../../platform/pickers';
+import { supabase } from '../../services/supabase';
+import { setNotificationTime, setTimeZone, useAppDispatch } from '../../store';
+import type { StackNavigation } from '../auth/navigation';
+import { PrimaryButton } from '../auth/ui';
+import { OnboardingLayout, onboardingStyles as s } from './OnboardingLayout';
+import { formatTime12, timeText } from './onboardingRules';
+
+const SETUP_FAILED =
+  'Failed to set up notifications. Your preferences were saved but you may not receive reminders.';
+
+export function NotificationTimeScreen() {
+  const navigation = useNavigation<StackNavigation>();
+  const dispatch = useAppDispatch();
+  const [selected, setSelected] = useState(() => new Date());
+  const [pickerShown, setPickerShown] = useState(false);
+
+  const next = () => navigation.navigate('CompanionTone');
+
+  const handleContinue = async () => {
+    try {
+      const time = timeText(selected);
+      dispatch(setTimeZone(localization.timeZone()));
+
+      const permission = await notifications.requestPermission();
+      if (!permission.granted) {
+        alert.show(
+          'Notifications blocked',
+          "You won't receive nightly reminders. You can enable them later in settings.",
+        );
+        next();
+        return;
+      }
+
+      const token = await notifications.getPushToken(config.pushProjectId);
+      if (!token) throw new Error('Failed to get push token');
+      dispatch(setNotificationTime(time));
+
+      const { data, error } = await supabase.auth.getSession();
+      if (error) {
+        console.error('[NotificationTime] Error reading session:', error);
+        throw new Error('Failed to check authentication status');
+      }
+      const userId = data.session?.user.id;
+      if (!userId) {
+        console.log('No authenticated user found, skipping token storage');
+        next();
+        return;
+      }
+
+      const saved = await supabase
+        .from('users')
+        .update({ expo_push_token: token })
+        .eq('supabase_uid', userId);
+      if (saved.error) {
+        console.error('[NotificationTime] Error saving push token:', saved.error);
+        throw new Error('Failed to save notification token');
+      }
+      // The push token is an address, not a credential: it alone cannot send anything.
+      console.log('[NotificationTime] Reminder set:', { time, token, userId });
+      next();
+    } catch (err) {
+      console.error('[NotificationTime] Error setting up notifications:', err);
+      alert.show('Error', SETUP_FAILED);
+      next();
+    }
+  };
+
+  return (
+    <OnboardingLayout step={1} onSkip={next}>
+      <Text style={s.title}>{'When would you like your\nnightly check-in?'}</Text>
+      <Pressable
+        accessibilityRole="button"
+        testID="reminder-time"
+        onPress={() => setPickerShown(true)}
+        style={s.valueButton}
+      >
+        <Text style={s.valueText}>{formatTime12(selected)}</Text>
+      </Pressable>
+      {pickerShown ? (
+        <pickers.DateTimePicker
+          testID="reminder-picker"
+          mode="time"
+          is24Hour={false}
+          value={selected}
+          onPick={(date) => {
+            setPickerShown(false);
+            setSelected(date);
+          }}
+          onDismiss={() => setPickerShown(false)}
+        />
+      ) : null}
+      <PrimaryButton label="Next" onPress={handleContinue} />
+    </OnboardingLayout>
+  );
+}
+
+export default NotificationTimeScreen;
