@@ -10,6 +10,7 @@ import {
   promptReplyUserMessage,
   wrapUpInstruction,
 } from './instructions';
+import { makeStore, setCompanionTone, setJournal, type CompanionTone } from '../../store';
 import { setAIStoreAccessor, type AIStoreState } from './storeAccess';
 
 const GUIDELINES =
@@ -61,8 +62,10 @@ for (const tone of ['neutral', 'cheerful', '', null, undefined]) {
 }
 
 type Items = AIStoreState['journals']['items'];
+// The column is free text, so the store may hold a tone the app does not know.
 function useStore(tone: string | null | undefined, items: Items = {}) {
-  setAIStoreAccessor(() => ({ preferences: { companion_tone: tone }, journals: { items } }));
+  const companion_tone = tone as CompanionTone | null | undefined;
+  setAIStoreAccessor(() => ({ preferences: { companion_tone }, journals: { items } }));
 }
 
 beforeEach(() => {
@@ -81,12 +84,30 @@ describe('companion instructions by tone', () => {
     expect(getTalkBuddyInstructions()).toBe(TALK_OPENING + talkBlock + '\n' + TALK_RULES);
   });
 
-  it('follows a tone change from the next call on', () => {
-    let tone = 'chill';
-    setAIStoreAccessor(() => ({ preferences: { companion_tone: tone }, journals: { items: {} } }));
-    expect(getTalkBuddyInstructions()).toContain('breezy');
-    tone = 'mentor';
-    expect(getTalkBuddyInstructions()).toContain('quiet confidence');
+  it('reads the app store afresh on every call', () => {
+    const store = makeStore();
+    setAIStoreAccessor(store.getState);
+    store.dispatch(setCompanionTone('chill'));
+    expect(getTalkBuddyInstructions()).toBe(TALK_OPENING + TONES[0]![2] + '\n' + TALK_RULES);
+    store.dispatch(setCompanionTone('mentor'));
+    store.dispatch(
+      setJournal({
+        id: 1,
+        user_id: 1,
+        session_date: '2026-05-14T00:00:00.000Z',
+        title: 't',
+        summary: 's',
+        emoji: '😊',
+        key_points: ['Likes tea'],
+        photos: [],
+      }),
+    );
+    expect(getPersonalizedInstructions()).toBe(
+      JOURNAL_OPENING +
+        TONES[1]![1] +
+        ' \nKey points about the user from recent conversations:\nOn 2026-05-14:\n\u2022 Likes tea\n\nUse these insights thoughtfully to show understanding of their ongoing experiences and feelings. ' +
+        GUIDELINES,
+    );
   });
 });
 
