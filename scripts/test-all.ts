@@ -39,7 +39,8 @@ function countedStep(name: string, cmd: string, args: string[]) {
 
 function jest() {
   const out = path.join(os.tmpdir(), `quillmere-jest-${process.pid}.json`);
-  run('npx', ['jest', '--ci', '--json', `--outputFile=${out}`]);
+  // In band: suites share the local backend's fake peers, whose scripts and records are global.
+  run('npx', ['jest', '--ci', '--runInBand', '--json', `--outputFile=${out}`]);
   if (!fs.existsSync(out)) {
     outcomes.push({ name: 'jest', passed: 0, failed: 1 });
     return;
