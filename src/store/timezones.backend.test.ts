@@ -1,0 +1,95 @@
+// The day-keyed loads on devices in different time zones. Each zone runs the real store in its
+// own process (the zone is fixed when the engine starts), against the local backend.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+import {
+  closeSql,
+  createTestUser,
+  deleteTestUser,
+  insertJournal,
+  serviceClient,
+  sql,
+  type TestUser,
+} from './backendFixture';
+
+let a: TestUser;
+// 22:30 UTC is 00:30 of the next day at UTC+2.
+const PROMPT_INSTANT = '1999-05-11T22:30:00.000Z';
+const promptDays = ['1999-05-11', '1999-05-12'];
+
+beforeAll(async () => {
+  a = await createTestUser({ name: 'Zones' });
+  await insertJournal(a, '2024-02-28');
+  await insertJournal(a, '2024-03-01');
+  await sql('delete from daily_prompts where date = any($1::date[])', [promptDays]);
+  const { error } = await serviceClient()
+    .from('daily_prompts')
+    .insert(promptDays.map((date) => ({ date, seq: 1, text: `prompt of ${date}` })));
+  if (error) throw new Error(error.message);
+});
+
+afterAll(async () => {
+  await sql('delete from daily_prompts where date = any($1::date[])', [promptDays]);
+  await deleteTestUser(a);
+  await closeSql();
+});
+
+function runIn(tz: string) {
+  const run = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, 'timezones.scenario.ts')],
+    {
+      env: {
+        ...process.env,
+        TZ: tz,
+        QM_SCENARIO: JSON.stringify({
+          email: a.email,
+          password: a.password,
+          profileId: a.profileId,
+          authUid: a.user.id,
+          promptInstant: PROMPT_INSTANT,
+        }),
+      },
+      encoding: 'utf8',
+      timeout: 60000,
+    },
+  );
+  if (run.status !== 0) throw new Error(`scenario under ${tz} failed: ${run.stderr}`);
+  return JSON.parse(run.stdout) as {
+    addedDate: string;
+    addedSessionDate: string;
+    foundKeys: string[];
+    foundId: number | null;
+    addedId: number;
+    neighbourKeys: string[];
+    promptTexts: string[];
+  };
+}
+
+describe.each([
+  { tz: 'UTC', promptDay: '1999-05-11' },
+  { tz: 'Pacific/Honolulu', promptDay: '1999-05-11' }, // UTC-10
+  { tz: 'Pacific/Kiritimati', promptDay: '1999-05-12' }, // UTC+14
+  { tz: 'Etc/GMT-2', promptDay: '1999-05-12' }, // UTC+2
+])('a device at $tz', ({ tz, promptDay }) => {
+  let result: ReturnType<typeof runIn>;
+  beforeAll(() => {
+    result = runIn(tz);
+  });
+
+  it('saves 2024-02-29 at 00:00 UTC and files it under that day', () => {
+    expect(result.addedDate).toBe('2024-02-29');
+    expect(Date.parse(result.addedSessionDate)).toBe(Date.UTC(2024, 1, 29));
+  });
+
+  it("finds that day's entry by its key, and its neighbours under their own keys", () => {
+    expect(result.foundKeys).toEqual(['2024-02-29']);
+    expect(result.foundId).toBe(result.addedId);
+    expect(result.neighbourKeys).toEqual(['2024-02-28', '2024-03-01']);
+  });
+
+  it("asks for the prompts of the device's local date", () => {
+    expect(result.promptTexts).toEqual([`prompt of ${promptDay}`]);
+  });
+});
