@@ -80,7 +80,13 @@ async function rowsOf(u: TestUser): Promise<Record<string, number>> {
 
 const users: TestUser[] = [];
 afterAll(async () => {
-  await Promise.all(users.map((u) => deleteTestUser(u)));
+  // The function itself clears what is left, objects included; the plain delete is the fallback.
+  await Promise.all(
+    users.map(async (u) => {
+      await u.client.functions.invoke('delete_user', { body: { user_id: u.user.id } });
+      await deleteTestUser(u);
+    }),
+  );
   await closeSql();
 });
 
