@@ -1,0 +1,199 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+
+import {
+  closeSql,
+  createTestUser,
+  deleteTestUser,
+  sql,
+  type TestUser,
+} from '../../../local/testing';
+import { alert } from '../../platform/alert';
+import { supabase } from '../../services/supabase';
+import { LoginScreen, loginErrorText, PRELOAD_WARNING } from './LoginScreen';
+import { entryDateKeys } from './sessionLoads';
+import { alertsOf, expectRoute, renderInStack, useNodeNetwork } from './testing';
+
+useNodeNetwork();
+
+jest.mock('expo-secure-store', () => require('./secureStoreMock').secureStoreMock);
+jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));
+const show = alert.show as jest.Mock;
+
+const users: TestUser[] = [];
+async function account(fields: Record<string, unknown> = {}) {
+  const u = await createTestUser({ name: 'Ada Lovelace' });
+  users.push(u);
+  const sets = Object.keys(fields).map((k, i) => `${k} = $${i + 2}`);
+  if (sets.length) {
+    await sql(`update public.users set ${sets.join(', ')} where id = $1`, [
+      u.profileId,
+      ...Object.values(fields),
+    ]);
+  }
+  return u;
+}
+
+function typeAndPress(email: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Email'), email);
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+  fireEvent.press(screen.getByText('Log in'));
+}
+
+beforeAll(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+beforeEach(async () => {
+  show.mockClear();
+  await supabase.auth.signOut();
+});
+afterAll(async () => {
+  await Promise.all(users.map(deleteTestUser));
+  await closeSql();
+  jest.restoreAllMocks();
+});
+
+describe('loginErrorText', () => {
+  it.each([
+    [undefined, 'An error occurred during login. Please try again.'],
+    ['', 'An error occurred during login. Please try again.'],
+    ['Invalid login credentials', 'Invalid email or password.'],
+    ['AuthApiError: Invalid login credentials (400)', 'Invalid email or password.'],
+    ['a network error', 'Network connection issue. Please try again in a few moments.'],
+    ['request failed', 'Network connection issue. Please try again in a few moments.'],
+    ['Failed to fetch', 'Failed to fetch'],
+    ['Network down', 'Network down'],
+    ['Email not confirmed', 'Email not confirmed'],
+  ])('%p → %p', (message, shown) => {
+    expect(loginErrorText(message)).toBe(shown);
+  });
+});
+
+describe('LoginScreen', () => {
+  it('refuses an empty field without sending; a password of spaces is sent as typed', async () => {
+    const signIn = jest.spyOn(supabase.auth, 'signInWithPassword');
+    renderInStack(LoginScreen, 'Login', { below: ['Welcome'] });
+    typeAndPress('someone@example.com', '');
+    expect(alertsOf(show)).toEqual([['Error', 'Please fill in all fields']]);
+    expect(signIn).not.toHaveBeenCalled();
+
+    typeAndPress('someone@example.com', '   ');
+    await waitFor(() => expect(show).toHaveBeenCalledTimes(2));
+    expect(signIn).toHaveBeenCalledWith({ email: 'someone@example.com', password: '   ' });
+    signIn.mockRestore();
+  });
+
+  it('shows "Invalid email or password." for a wrong password and stays', async () => {
+    const u = await account();
+    renderInStack(LoginScreen, 'Login', { below: ['Welcome'] });
+    typeAndPress(u.email, 'wrong-password');
+    await waitFor(() =>
+      expect(alertsOf(show)).toEqual([['Login Failed', 'Invalid email or password.']]),
+    );
+    expect(screen.getByText('Log in')).toBeOnTheScreen();
+  });
+
+  it('is busy while signing in: the button shows "Logging in..." and is disabled', async () => {
+    const u = await account();
+    renderInStack(LoginScreen, 'Login', { below: ['Welcome'] });
+    typeAndPress(u.email, u.password);
+    expect(await screen.findByText('Logging in...')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /Logging in/ })).toBeDisabled();
+    expect(screen.getByPlaceholderText('Email').props.editable).toBe(false);
+    await expectRoute('Birthday');
+  });
+
+  it('sends an unfinished onboarding to Birthday with the first loads done and nothing preloaded', async () => {
+    const u = await account({ birthdate: '1990-03-05', sex: 'female' });
+    await sql(
+      `insert into public.user_preferences (user_id, companion_tone, notification_time, theme)
+       values ($1, 'mentor', '21:05', 'dark')`,
+      [u.profileId],
+    );
+    const { store, routeNames } = renderInStack(LoginScreen, 'Login', { below: ['Welcome'] });
+    typeAndPress(u.email, u.password);
+    await expectRoute('Birthday');
+    expect(routeNames()).toEqual(['Welcome', 'Birthday']);
+    const s = store.getState();
+    expect(s.user).toMatchObject({
+      id: u.profileId,
+      supabase_uid: u.user.id,
+      birthdate: '1990-03-05',
+      sex: 'female',
+      last_login_at: null,
+      isAuthenticated: true,
+    });
+    expect(s.preferences).toMatchObject({
+      companion_tone: 'mentor',
+      notification_time: '21:05',
+      theme: 'dark',
+      time_zone: null,
+    });
+    expect(s.calendar.status).toBe('succeeded');
+    expect(s.ratingPrompt.show).toBe(false);
+    expect(s.journals.items).toEqual({});
+    expect(s.weeklyAnalysis.unviewedCount).toBe(0);
+  });
+
+  it('preloads the 31 days and opens MainTabs; a day without photos gets no signed-URL request', async () => {
+    const u = await account({ onboarding_completed: true, birthdate: '1990-03-05' });
+    const [oldest, , , , today] = [entryDateKeys()[0], 0, 0, 0, entryDateKeys()[30]];
+    for (const key of [oldest, today]) {
+      await sql(
+        `insert into public.journals (user_id, session_date, title) values ($1, $2::date::timestamptz at time zone 'UTC', $3)`,
+        [u.profileId, key, `entry ${key}`],
+      );
+    }
+    const signing = jest.spyOn(supabase.storage, 'from');
+    const { store, routeNames } = renderInStack(LoginScreen, 'Login', { below: ['Welcome'] });
+    typeAndPress(u.email, u.password);
+    await expectRoute('MainTabs');
+    expect(routeNames()).toEqual(['Welcome', 'MainTabs']);
+    expect(Object.keys(store.getState().journals.items).sort()).toEqual([oldest, today].sort());
+    expect(signing).not.toHaveBeenCalled();
+    expect(show).not.toHaveBeenCalled();
+    signing.mockRestore();
+  });
+
+  it('warns and still opens MainTabs when the journal preload fails', async () => {
+    const u = await account({ onboarding_completed: true });
+    const realFrom = supabase.from.bind(supabase);
+    const from = jest.spyOn(supabase, 'from').mockImplementation(((table: string) => {
+      if (table === 'journals') throw new Error('journals unreachable');
+      return realFrom(table);
+    }) as typeof supabase.from);
+    renderInStack(LoginScreen, 'Login', { below: ['Welcome'] });
+    typeAndPress(u.email, u.password);
+    await expectRoute('MainTabs');
+    expect(alertsOf(show)).toContainEqual(['Warning', PRELOAD_WARNING]);
+    from.mockRestore();
+  });
+
+  it('shows "Failed to fetch user data" for an account without a users row', async () => {
+    const u = await account();
+    await sql('delete from public.users where id = $1', [u.profileId]);
+    renderInStack(LoginScreen, 'Login', { below: ['Welcome'] });
+    typeAndPress(u.email, u.password);
+    await waitFor(() => expect(alertsOf(show)).toEqual([['Error', 'Failed to fetch user data']]));
+    expect(screen.getByText('Log in')).toBeOnTheScreen();
+  });
+
+  it('hides the legal links while the keyboard is shown', () => {
+    const listeners: Record<string, () => void> = {};
+    const spy = jest.spyOn(Keyboard, 'addListener').mockImplementation(((
+      event: string,
+      listener: () => void,
+    ) => {
+      listeners[event] = listener;
+      return { remove: () => undefined };
+    }) as unknown as typeof Keyboard.addListener);
+    renderInStack(LoginScreen, 'Login', { below: ['Welcome'] });
+    expect(screen.getByText('Privacy Policy')).toBeOnTheScreen();
+    act(() => listeners.keyboardDidShow?.());
+    expect(screen.queryByText('Privacy Policy')).toBeNull();
+    act(() => listeners.keyboardDidHide?.());
+    spy.mockRestore();
+    expect(screen.getByText('Terms')).toBeOnTheScreen();
+  });
+});
