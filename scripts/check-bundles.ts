@@ -39,7 +39,8 @@ function jwtRoles(text: string): string[] {
 
 export function findSecrets(text: string, secrets: string[]): string[] {
   const found: string[] = [];
-  for (const s of secrets) if (text.includes(s)) found.push('a backend secret of the local project');
+  for (const s of secrets)
+    if (text.includes(s)) found.push('a backend secret of the local project');
   for (const [name, re] of shapes) if (re.test(text)) found.push(name);
   for (const role of jwtRoles(text)) if (role !== 'anon') found.push(`a JWT with role ${role}`);
   return found;
