@@ -1,0 +1,134 @@
+import {
+  closeSql,
+  createTestUser,
+  deleteTestUser,
+  sql,
+  type TestUser,
+} from '../../../local/testing';
+import { screen } from '@testing-library/react-native';
+
+import { supabase } from '../../services/supabase';
+import { AutoLoginScreen } from './AutoLoginScreen';
+import { DAY_MS, entryDateKeys } from './sessionLoads';
+import { expectRoute, renderInStack, useNodeNetwork } from './testing';
+
+useNodeNetwork();
+jest.mock('expo-secure-store', () => require('./secureStoreMock').secureStoreMock);
+
+const users: TestUser[] = [];
+async function signedIn(fields: Record<string, unknown> = {}) {
+  const u = await createTestUser({ name: 'Grace Hopper' });
+  users.push(u);
+  const sets = Object.keys(fields).map((k, i) => `${k} = $${i + 2}`);
+  if (sets.length) {
+    await sql(`update public.users set ${sets.join(', ')} where id = $1`, [
+      u.profileId,
+      ...Object.values(fields),
+    ]);
+  }
+  const { error } = await supabase.auth.signInWithPassword({
+    email: u.email,
+    password: u.password,
+  });
+  if (error) throw error;
+  return u;
+}
+
+beforeAll(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+beforeEach(async () => {
+  await supabase.auth.signOut();
+});
+afterAll(async () => {
+  await Promise.all(users.map(deleteTestUser));
+  await closeSql();
+  jest.restoreAllMocks();
+});
+
+describe('AutoLoginScreen', () => {
+  it('goes to Welcome without a stored session', async () => {
+    const { routeNames } = renderInStack(AutoLoginScreen, 'AutoLogin');
+    await expectRoute('Welcome');
+    expect(routeNames()).toEqual(['Welcome']);
+  });
+
+  it('goes to Welcome when the session’s users row was deleted', async () => {
+    const u = await signedIn();
+    await sql('delete from public.users where id = $1', [u.profileId]);
+    const { store } = renderInStack(AutoLoginScreen, 'AutoLogin');
+    await expectRoute('Welcome');
+    expect(store.getState().user.isAuthenticated).toBe(false);
+  });
+
+  it('goes to Welcome when the backend is unreachable after the session is found', async () => {
+    await signedIn();
+    const realFetch = globalThis.fetch;
+    const fetchSpy = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((input, init) =>
+        String(input).includes('/rest/v1/')
+          ? Promise.reject(new TypeError('fetch failed'))
+          : realFetch(input, init),
+      );
+    try {
+      renderInStack(AutoLoginScreen, 'AutoLogin');
+      // The data client retries a failed read a few times before it reports the error.
+      expect(await screen.findByText('route:Welcome', {}, { timeout: 15000 })).toBeOnTheScreen();
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
+
+  it('sends an unfinished onboarding without preferences to Birthday with the light theme and nothing preloaded', async () => {
+    const u = await signedIn();
+    const { store } = renderInStack(AutoLoginScreen, 'AutoLogin', {
+      state: {
+        preferences: {
+          companion_tone: null,
+          notification_time: null,
+          time_zone: null,
+          theme: 'light',
+        },
+      },
+    });
+    await expectRoute('Birthday');
+    const s = store.getState();
+    expect(s.user).toMatchObject({ id: u.profileId, isAuthenticated: true, name: 'Grace Hopper' });
+    expect(typeof s.user.last_login_at).toBe('string');
+    expect(s.preferences.theme).toBe('light');
+    expect(s.prompts.loading).toBe(false);
+    expect(s.talkSessions.loading).toBe(false);
+    expect(s.journals.items).toEqual({});
+    // A fresh account is not asked for a rating.
+    expect(s.ratingPrompt.show).toBe(false);
+  });
+
+  it('lands a finished user on MainTabs with preferences, entries and the rating request', async () => {
+    const u = await signedIn({
+      onboarding_completed: true,
+      created_at: new Date(Date.now() - 8 * DAY_MS).toISOString(),
+    });
+    await sql(
+      `insert into public.user_preferences (user_id, companion_tone, theme) values ($1, 'chill', 'dark')`,
+      [u.profileId],
+    );
+    const today = entryDateKeys()[30] as string;
+    await sql(
+      `insert into public.journals (user_id, session_date, title) values ($1, ($2::date)::timestamp at time zone 'UTC', 'today')`,
+      [u.profileId, today],
+    );
+    const { store, routeNames } = renderInStack(AutoLoginScreen, 'AutoLogin');
+    await expectRoute('MainTabs');
+    expect(routeNames()).toEqual(['MainTabs']);
+    const s = store.getState();
+    expect(s.ratingPrompt).toEqual({ show: true, userId: u.user.id });
+    expect(s.preferences).toMatchObject({ companion_tone: 'chill', theme: 'dark' });
+    expect(Object.keys(s.journals.items)).toEqual([today]);
+    expect(s.journals.dates).toContain(today);
+    // last_login_at lives in the store only.
+    const [row] = await sql('select last_login_at from public.users where id = $1', [u.profileId]);
+    expect(row?.last_login_at).toBeNull();
+  });
+});
