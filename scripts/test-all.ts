@@ -63,6 +63,8 @@ function main() {
   step('lint', 'npx', ['eslint', '.']);
   step('format', 'npx', ['prettier', '--check', '.']);
 
+  // No ticker: tests run the jobs themselves, and a tick would consume their scripted fake replies.
+  process.env.QM_TICKER = '0';
   const started = step('local backend start', 'npx', ['tsx', 'local/cli.ts', 'start']);
   try {
     if (started) {

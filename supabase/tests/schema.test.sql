@@ -4,6 +4,8 @@ set client_min_messages = warning;
 create extension if not exists pgtap with schema extensions;
 
 begin;
+-- The backend writes prompts ahead for real dates; start from none (rolled back at the end).
+truncate public.daily_prompts cascade;
 select plan(77);
 
 -- Every table is behind row-level security

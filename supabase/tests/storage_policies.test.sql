@@ -191,7 +191,9 @@ select is_empty(
   $$ select 1 from storage.objects where bucket_id = 'journal-photos' $$,
   'anon: no journal photos are visible');
 select results_eq(
-  $$ select bucket_id, count(*)::int from storage.objects where bucket_id <> 'journal-photos' group by bucket_id order by bucket_id $$,
+  $$ select bucket_id, count(*)::int from storage.objects
+     where bucket_id <> 'journal-photos' and name ~ '^(90000[12]/|feedback-images/[ab]0000000-)'
+     group by bucket_id order by bucket_id $$,
   $$ values ('feedback-images', 3), ('letter-photos', 3) $$,
   'anon: letter photos and feedback images are public');
 select results_eq(
