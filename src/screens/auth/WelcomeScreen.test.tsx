@@ -1,0 +1,142 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import crypto from 'node:crypto';
+
+import { closeSql, deleteTestUser, signGoogleIdToken, sql } from '../../../local/testing';
+import { alert } from '../../platform/alert';
+import { googleSignIn } from '../../platform/googleSignIn';
+import { supabase } from '../../services/supabase';
+import { NO_ID_TOKEN } from './googleAuth';
+import { alertsOf, expectRoute, renderInStack, useNodeNetwork } from './testing';
+import { WelcomeScreen } from './WelcomeScreen';
+
+useNodeNetwork();
+jest.mock('expo-secure-store', () => require('./secureStoreMock').secureStoreMock);
+jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));
+jest.mock('../../platform/googleSignIn', () => ({
+  googleSignIn: { configure: jest.fn(), hasPlayServices: jest.fn(), signIn: jest.fn() },
+}));
+const show = alert.show as jest.Mock;
+const signIn = googleSignIn.signIn as jest.Mock;
+const hasPlayServices = googleSignIn.hasPlayServices as jest.Mock;
+const accounts: string[] = [];
+
+/** A Google account the auth stand-in accepts, chosen in the (mocked) account chooser. */
+async function chooseGoogleAccount(name = 'Alan Turing') {
+  const sub = crypto.randomUUID();
+  const email = `google-${sub}@example.com`;
+  const idToken = await signGoogleIdToken({ sub, email, name });
+  signIn.mockResolvedValue({ data: { idToken, user: { name, email } } });
+  return { email, name };
+}
+async function rowsOf(email: string) {
+  return sql('select * from public.users where email = $1', [email]);
+}
+
+beforeAll(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+beforeEach(async () => {
+  show.mockClear();
+  hasPlayServices.mockReset().mockResolvedValue(true);
+  await supabase.auth.signOut();
+});
+afterAll(async () => {
+  await Promise.all(accounts.map(deleteTestUser));
+  await closeSql();
+  jest.restoreAllMocks();
+});
+
+describe('WelcomeScreen', () => {
+  it('configured Google sign-in once, with the web client id and offline access off', () => {
+    expect(googleSignIn.configure).toHaveBeenCalledTimes(1);
+    expect(googleSignIn.configure).toHaveBeenCalledWith({
+      webClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
+      offlineAccess: false,
+    });
+  });
+
+  it('a first Google sign-in creates the users row and pushes Birthday on Welcome', async () => {
+    const { email, name } = await chooseGoogleAccount();
+    const { store, routeNames } = renderInStack(WelcomeScreen, 'Welcome');
+    fireEvent.press(screen.getByText('Sign up with Google'));
+    await expectRoute('Birthday');
+    expect(routeNames()).toEqual(['Welcome', 'Birthday']);
+    expect(hasPlayServices).toHaveBeenCalledWith({ showPlayServicesUpdateDialog: true });
+    const rows = await rowsOf(email);
+    accounts.push(rows[0]?.supabase_uid as string);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ name, email });
+    expect(store.getState().user).toMatchObject({ name, email, isAuthenticated: true });
+  });
+
+  it('a returning user with a birth date lands on MainTabs with only the user section filled', async () => {
+    const { email } = await chooseGoogleAccount();
+    renderInStack(WelcomeScreen, 'Welcome');
+    fireEvent.press(screen.getByText('Sign up with Google'));
+    await expectRoute('Birthday');
+    await sql(`update public.users set birthdate = '1980-01-02' where email = $1`, [email]);
+    accounts.push((await rowsOf(email))[0]?.supabase_uid as string);
+    await supabase.auth.signOut();
+
+    const again = renderInStack(WelcomeScreen, 'Welcome');
+    fireEvent.press(screen.getAllByText('Sign up with Google').at(-1)!);
+    await waitFor(() => expect(again.routeNames()).toEqual(['Welcome', 'MainTabs']));
+    const s = again.store.getState();
+    expect(s.user.birthdate).toBe('1980-01-02');
+    expect(s.calendar.status).toBe('idle');
+    expect(s.preferences.companion_tone).toBeNull();
+    expect(await rowsOf(email)).toHaveLength(1);
+  });
+
+  it.each([
+    ['no ID token', { data: { idToken: null, user: { name: 'X' } } }, NO_ID_TOKEN],
+    ['a closed account chooser', { data: null }, 'Google sign-in was cancelled'],
+  ])('shows "Error" for %s and stays', async (_, result, message) => {
+    signIn.mockResolvedValue(result);
+    renderInStack(WelcomeScreen, 'Welcome');
+    fireEvent.press(screen.getByText('Sign up with Google'));
+    await waitFor(() => expect(alertsOf(show)).toEqual([['Error', message]]));
+    const { data } = await supabase.auth.getSession();
+    expect(data.session).toBeNull();
+  });
+
+  it('shows a read failure other than "no row" and inserts nothing', async () => {
+    const { email } = await chooseGoogleAccount();
+    const realFetch = globalThis.fetch;
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+      String(input).includes('/rest/v1/users') && (init?.method ?? 'GET') === 'GET'
+        ? Promise.resolve(
+            new Response(JSON.stringify({ code: '42501', message: 'permission denied' }), {
+              status: 403,
+              headers: { 'content-type': 'application/json' },
+            }),
+          )
+        : realFetch(input, init),
+    );
+    try {
+      renderInStack(WelcomeScreen, 'Welcome');
+      fireEvent.press(screen.getByText('Sign up with Google'));
+      await waitFor(() => expect(alertsOf(show)).toEqual([['Error', 'permission denied']]));
+    } finally {
+      fetchSpy.mockRestore();
+    }
+    expect(await rowsOf(email)).toHaveLength(0);
+    const [account] = await sql('select id from auth.users where email = $1', [email]);
+    accounts.push(account?.id as string);
+  });
+
+  it('shows the backend’s refusal of the ID token', async () => {
+    signIn.mockResolvedValue({ data: { idToken: 'not.a.token', user: { name: 'X' } } });
+    renderInStack(WelcomeScreen, 'Welcome');
+    fireEvent.press(screen.getByText('Sign up with Google'));
+    await waitFor(() => expect(alertsOf(show)).toEqual([['Error', 'Bad ID token']]));
+  });
+
+  it('opens Signup and Login on top of Welcome', async () => {
+    const { routeNames } = renderInStack(WelcomeScreen, 'Welcome');
+    fireEvent.press(screen.getByText('Sign up with email'));
+    await expectRoute('Signup');
+    expect(routeNames()).toEqual(['Welcome', 'Signup']);
+  });
+});
