@@ -1,0 +1,85 @@
+// Browser tests of the web build: `npx tsx e2e/run.ts [filter]`. Needs the local backend
+// running (npm run local:start). Every e2e/*.e2e.ts exports `cases`, a list of named async
+// cases; each case prints one line, and the last line is the count.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { readLocalEnv } from '../local/testing';
+import { findChromium, chromiumArgs } from './chromium';
+import { makeContext, resultsDir, type E2ECase } from './harness';
+import { buildWeb, startStaticServer } from './webBuild';
+
+async function loadSuites(): Promise<{ suite: string; cases: E2ECase[] }[]> {
+  const files = fs
+    .readdirSync(__dirname)
+    .filter((f) => f.endsWith('.e2e.ts'))
+    .sort();
+  const suites = [];
+  for (const file of files) {
+    const mod = (await import(path.join(__dirname, file))) as { cases?: E2ECase[] };
+    if (!Array.isArray(mod.cases)) throw new Error(`${file} exports no \`cases\` list`);
+    suites.push({ suite: file.replace(/\.e2e\.ts$/, ''), cases: mod.cases });
+  }
+  return suites;
+}
+
+async function main(): Promise<number> {
+  const filter = process.argv[2];
+  const env = readLocalEnv();
+  const health = await fetch(`${env.SUPABASE_URL}/rest/v1/`, {
+    headers: { apikey: env.SUPABASE_ANON_KEY },
+  }).catch(() => null);
+  if (!health) throw new Error(`local backend not reachable at ${env.SUPABASE_URL}`);
+
+  const suites = await loadSuites();
+  const server = await startStaticServer();
+  let passed = 0;
+  let failed = 0;
+  try {
+    console.log(`[e2e] building the web app for ${server.origin}`);
+    buildWeb(env, server.origin);
+    fs.rmSync(resultsDir, { recursive: true, force: true });
+    fs.mkdirSync(resultsDir, { recursive: true });
+    console.log(`[e2e] screenshots in ${resultsDir}`);
+    const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+    try {
+      for (const { suite, cases } of suites) {
+        for (const c of cases) {
+          const name = `${suite}: ${c.name}`;
+          if (filter && !name.includes(filter)) continue;
+          const { ctx, close } = makeContext(name, { baseUrl: server.origin, env, browser });
+          const started = Date.now();
+          try {
+            await c.run(ctx);
+            passed += 1;
+            console.log(`ok   ${name} (${Date.now() - started} ms)`);
+          } catch (error) {
+            failed += 1;
+            console.log(`FAIL ${name}: ${error instanceof Error ? error.message : String(error)}`);
+            const tail = ctx.consoleLines.slice(-15);
+            if (tail.length) console.log(`     app console:\n       ${tail.join('\n       ')}`);
+          } finally {
+            await close();
+          }
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await server.close();
+  }
+  console.log(`${passed} passed, ${failed} failed`);
+  return failed > 0 ? 1 : 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(`[e2e] ${error instanceof Error ? error.message : String(error)}`);
+    console.log('0 passed, 1 failed');
+    process.exit(1);
+  },
+);

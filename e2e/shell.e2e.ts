@@ -1,0 +1,174 @@
+// The app shell in a browser: start-up through the logo screen, and the web links.
+import type { Page } from 'playwright-core';
+
+import { expect, type E2ECase } from './harness';
+
+// Records, from the first script on, which test ids appeared, so that a screen shown only
+// briefly (the logo screen) is still seen.
+// Records, from the first script on, when each test id and each path first appeared, so that a
+// screen shown only briefly (the logo screen) is still seen.
+type Sighting = { what: string; at: number };
+// A plain script text: functions compiled by tsx carry helpers that do not exist in the page.
+const recordSightings = `
+  window.__seen = [];
+  const note = (what) => {
+    if (!window.__seen.some((s) => s.what === what)) window.__seen.push({ what, at: Date.now() });
+  };
+  new MutationObserver(() => {
+    document.querySelectorAll('[data-testid]').forEach((el) => note(el.getAttribute('data-testid')));
+    note('path:' + location.pathname);
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+  for (const name of ['pushState', 'replaceState']) {
+    const original = history[name];
+    history[name] = function (...args) {
+      const result = original.apply(this, args);
+      note('path:' + location.pathname);
+      return result;
+    };
+  }
+`;
+
+async function routeShown(page: Page): Promise<{ name: string; params: unknown }> {
+  const name = page.getByTestId('placeholder-route').last();
+  await name.waitFor({ state: 'visible', timeout: 20000 });
+  const params = page.getByTestId('placeholder-params');
+  return {
+    name: (await name.textContent()) ?? '',
+    params: (await params.count()) ? JSON.parse((await params.last().textContent()) ?? '{}') : null,
+  };
+}
+
+async function visibleRoute(page: Page, route: string): Promise<void> {
+  await page
+    .locator('[data-testid="placeholder-route"]:visible', { hasText: route })
+    .waitFor({ timeout: 20000 });
+}
+
+const fontFamilies = [
+  'Roboto-Light',
+  'Roboto-Regular',
+  'Roboto-Medium',
+  'Roboto-SemiBold',
+  'Roboto-Bold',
+  'Caveat-Regular',
+  'Caveat-Medium',
+  'Caveat-SemiBold',
+  'Caveat-Bold',
+  'SpaceMono-Regular',
+];
+
+const tabLinks: { path: string; tab: string; barShown: boolean }[] = [
+  { path: 'profile', tab: 'ProfileTab', barShown: true },
+  { path: 'home', tab: 'HomeTab', barShown: true },
+  { path: 'journal', tab: 'JournalTab', barShown: false },
+];
+
+export const cases: E2ECase[] = [
+  {
+    name: 'starts behind the splash, shows the logo screen and lands on Welcome',
+    async run({ baseUrl, newPage, screenshot, filmstrip }) {
+      const page = await newPage();
+      await page.addInitScript({ content: recordSightings });
+      const film = await filmstrip(page);
+      await page.goto(baseUrl, { waitUntil: 'commit' });
+      await page.waitForURL(/\/Welcome$/, { timeout: 20000 });
+      await page.waitForTimeout(300);
+      await screenshot(page, 'welcome');
+      const seen = await page.evaluate(() => (window as unknown as { __seen: Sighting[] }).__seen);
+      const at = (what: string) => seen.find((s) => s.what === what)?.at;
+      const logo = at('auto-login');
+      const welcome = at('path:/Welcome');
+      const list = seen.map((s) => s.what).join(', ');
+      expect(logo !== undefined, `the logo screen was never shown; seen: ${list}`);
+      expect(welcome !== undefined && logo <= welcome, `Welcome came before the logo: ${list}`);
+      // Nothing is rendered before the logo screen: the splash is all there is.
+      const firstRendered = seen.find((s) => !s.what.startsWith('path:'));
+      expect(firstRendered?.what === 'auto-login', `first screen shown: ${firstRendered?.what}`);
+      await film.saveAt(logo - 1, 'splash');
+      // Each of the ten faces is registered by the app and its file is served and readable.
+      const fonts = await page.evaluate(
+        (families) =>
+          Promise.all(
+            families.map(async (f) => (await document.fonts.load(`16px "${f}"`)).length > 0),
+          ),
+        fontFamilies,
+      );
+      expect(
+        fonts.every(Boolean),
+        `fonts not loaded: ${fontFamilies.filter((_, i) => !fonts[i]).join(', ')}`,
+      );
+    },
+  },
+  {
+    name: 'a stored session that no longer refreshes shows the logo, then Welcome',
+    async run({ baseUrl, env, newPage, screenshot }) {
+      const page = await newPage();
+      const storageKey = `sb-${new URL(env.SUPABASE_URL).hostname.split('.')[0]}-auth-token`;
+      const expired = {
+        access_token: 'expired.access.token',
+        refresh_token: 'unknown-refresh-token',
+        token_type: 'bearer',
+        expires_in: 3600,
+        expires_at: Math.floor(Date.now() / 1000) - 3600,
+        user: { id: '00000000-0000-4000-8000-000000000001', aud: 'authenticated' },
+      };
+      await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+        storageKey,
+        JSON.stringify(expired),
+      ] as const);
+      // Hold the refresh a moment, so that the logo screen can be seen; the real backend answers.
+      await page.route('**/auth/v1/token?grant_type=refresh_token', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      });
+      await page.goto(baseUrl);
+      await page.getByTestId('auto-login').waitFor({ timeout: 20000 });
+      await page.waitForTimeout(1100);
+      await screenshot(page, 'logo screen');
+      await page.waitForURL(/\/Welcome$/, { timeout: 20000 });
+      await screenshot(page, 'welcome');
+    },
+  },
+  {
+    name: 'the link /future-letter/42 opens FutureLetterDetail with letterId 42',
+    async run({ baseUrl, newPage, screenshot }) {
+      const page = await newPage();
+      await page.goto(`${baseUrl}/future-letter/42`);
+      const shown = await routeShown(page);
+      await screenshot(page, 'future letter');
+      expect(shown.name === 'FutureLetterDetail', `route shown: ${shown.name}`);
+      expect(
+        JSON.stringify(shown.params) === JSON.stringify({ letterId: '42' }),
+        `params: ${JSON.stringify(shown.params)}`,
+      );
+    },
+  },
+  ...tabLinks.map(({ path, tab, barShown }): E2ECase => ({
+    name: `the link /${path} opens ${tab} inside MainTabs`,
+    async run({ baseUrl, newPage, screenshot }) {
+      const page = await newPage();
+      await page.goto(`${baseUrl}/${path}`);
+      await visibleRoute(page, tab);
+      await screenshot(page, tab);
+      const profileButton = page.getByTestId('tab-profile');
+      const visible = (await profileButton.count()) > 0 && (await profileButton.isVisible());
+      expect(visible === barShown, `tab bar shown: ${visible}, expected ${barShown}`);
+    },
+  })),
+  {
+    name: 'the microphone without a selected day opens the Journal tab and hides the bar',
+    async run({ baseUrl, newPage, screenshot, consoleLines }) {
+      const page = await newPage();
+      await page.goto(`${baseUrl}/profile`);
+      await visibleRoute(page, 'ProfileTab');
+      await page.getByTestId('tab-microphone').click();
+      await visibleRoute(page, 'JournalTab');
+      await screenshot(page, 'journal tab');
+      expect(
+        consoleLines.some((l) => l.includes('[TabNavigator] No date selected, using today')),
+        'the microphone should log that no date was selected',
+      );
+      expect(!(await page.getByTestId('tab-profile').isVisible()), 'the tab bar should be hidden');
+    },
+  },
+];

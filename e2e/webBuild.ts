@@ -1,0 +1,86 @@
+// Builds the web app against the local backend and serves it from 127.0.0.1 with a fallback
+// to index.html, so that deep-link paths load the app.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import type { LocalEnv } from '../local/testing';
+
+const root = path.resolve(__dirname, '..');
+export const distDir = path.join(root, 'dist');
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json',
+};
+
+/** A server listening on a free port; it serves `dist` once the build is there. */
+export async function startStaticServer(): Promise<{ origin: string; close(): Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
+    const file = path.resolve(distDir, `.${urlPath}`);
+    // Never serve outside dist.
+    const inside = file === distDir || file.startsWith(distDir + path.sep);
+    const target =
+      inside && fs.existsSync(file) && fs.statSync(file).isFile()
+        ? file
+        : path.join(distDir, 'index.html');
+    fs.readFile(target, (err, body) => {
+      if (err) {
+        res.writeHead(404).end();
+        return;
+      }
+      res.writeHead(200, {
+        'content-type': types[path.extname(target)] ?? 'application/octet-stream',
+        'cache-control': 'no-store',
+      });
+      res.end(body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+export function buildWeb(env: LocalEnv, webOrigin: string): void {
+  const settings = {
+    EXPO_PUBLIC_SUPABASE_URL: env.SUPABASE_URL,
+    EXPO_PUBLIC_SUPABASE_ANON_KEY: env.SUPABASE_ANON_KEY,
+    EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: env.GOOGLE_WEB_CLIENT_ID,
+    EXPO_PUBLIC_WEB_ORIGIN: webOrigin,
+    EXPO_PUBLIC_PRIVACY_URL: 'https://quillmere.example/privacy',
+    EXPO_PUBLIC_TERMS_URL: 'https://quillmere.example/terms',
+    EXPO_PUBLIC_STORE_URL: 'https://play.google.com/store/apps/details?id=com.halvorin.quillmere',
+    EXPO_PUBLIC_PUSH_PROJECT_ID: '00000000-0000-4000-8000-000000000000',
+  };
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    {
+      cwd: root,
+      env: { ...process.env, ...settings, CI: '1' },
+      encoding: 'utf8',
+      maxBuffer: 1 << 28,
+    },
+  );
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+    throw new Error(`expo export failed with code ${result.status}`);
+  }
+}

@@ -1,0 +1,40 @@
+// What the tab bar's microphone does: open the Journal tab for the day selected on Home, unless
+// that day already has an entry. Home keeps the day in `journalDate` of the route on top of the
+// stack.
+import type { NavigationState, PartialState } from '@react-navigation/native';
+
+import { alert } from '../../platform/alert';
+
+type StackState = NavigationState | PartialState<NavigationState> | undefined;
+
+/** The date key (UTC date part) of an ISO instant. */
+export function dateKeyOf(journalDate: string): string {
+  return new Date(journalDate).toISOString().split('T')[0] ?? '';
+}
+
+export function pressMicrophone(
+  stack: StackState,
+  items: Record<string, unknown>,
+  openJournal: (params?: { date: string }) => void,
+): void {
+  const top = stack?.routes[stack.routes.length - 1];
+  const params = top?.params as { journalDate?: unknown } | undefined;
+  const journalDate = typeof params?.journalDate === 'string' ? params.journalDate : undefined;
+  if (journalDate === undefined) {
+    console.log('[TabNavigator] No date selected, using today');
+    openJournal();
+    return;
+  }
+  const dateKey = dateKeyOf(journalDate);
+  const exists = items[dateKey] !== undefined;
+  console.log('[TabNavigator] Checking journal existence:', { journalDate, dateKey, exists });
+  if (exists) {
+    alert.show(
+      'Journal Already Exists',
+      `You already made a journal for ${dateKey}. You are free to edit the existing journal.`,
+      [{ text: 'OK' }],
+    );
+    return;
+  }
+  openJournal({ date: journalDate });
+}

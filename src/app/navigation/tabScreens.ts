@@ -1,0 +1,10 @@
+// The screen of each tab of MainTabs. Tabs whose screen is not built yet show PlaceholderScreen.
+import type { ComponentType } from 'react';
+
+import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
+
+type AnyScreen = ComponentType<any>;
+
+export const HomeScreen: AnyScreen = PlaceholderScreen;
+export const JournalScreen: AnyScreen = PlaceholderScreen;
+export const ProfileScreen: AnyScreen = PlaceholderScreen;

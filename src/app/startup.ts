@@ -1,0 +1,24 @@
+// Work done once when the app loads, before App first shows. The order matters: a waiting
+// browser sign-in is completed before anything else, and the splash is held before any screen
+// could render.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { splash } from '../platform/fonts';
+import { links } from '../platform/links';
+import { notifications } from '../platform/notifications';
+import { createLinking } from './navigation/linking';
+import type { MainTabParamList, RootStackParamList } from './navigation/types';
+
+links.maybeCompleteAuthSession();
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+splash.hold();
+
+export const Stack = createNativeStackNavigator<RootStackParamList>();
+export const Tab = createBottomTabNavigator<MainTabParamList>();
+export const linking = createLinking();
+
+notifications.installForegroundHandler();

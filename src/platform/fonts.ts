@@ -1,0 +1,18 @@
+// Contract of font loading and the splash screen, which stays up until the fonts are in.
+import type { FontSource } from 'expo-font';
+
+export type FontMap = Record<string, FontSource>;
+
+export interface FontsContract {
+  /** [loaded, error]: loading starts on first render. */
+  useFonts(map: FontMap): [boolean, Error | null];
+}
+
+export interface SplashContract {
+  /** Keeps the splash screen up until `hide` is called. */
+  hold(): void;
+  hide(): void;
+}
+
+export declare const fonts: FontsContract;
+export declare const splash: SplashContract;
