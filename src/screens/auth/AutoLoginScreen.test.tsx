@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import {
   closeSql,
   createTestUser,
@@ -10,9 +11,9 @@ import { screen } from '@testing-library/react-native';
 import { supabase } from '../../services/supabase';
 import { AutoLoginScreen } from './AutoLoginScreen';
 import { DAY_MS, entryDateKeys } from './sessionLoads';
-import { expectRoute, renderInStack, useNodeNetwork } from './testing';
+import { expectRoute, renderInStack, withNodeNetwork } from './testing';
 
-useNodeNetwork();
+withNodeNetwork();
 jest.mock('expo-secure-store', () => require('./secureStoreMock').secureStoreMock);
 
 const users: TestUser[] = [];

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
@@ -12,9 +13,9 @@ import { alert } from '../../platform/alert';
 import { supabase } from '../../services/supabase';
 import { LoginScreen, loginErrorText, PRELOAD_WARNING } from './LoginScreen';
 import { entryDateKeys } from './sessionLoads';
-import { alertsOf, expectRoute, renderInStack, useNodeNetwork } from './testing';
+import { alertsOf, expectRoute, renderInStack, withNodeNetwork } from './testing';
 
-useNodeNetwork();
+withNodeNetwork();
 
 jest.mock('expo-secure-store', () => require('./secureStoreMock').secureStoreMock);
 jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));

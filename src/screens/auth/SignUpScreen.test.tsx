@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { closeSql, deleteTestUser, sql } from '../../../local/testing';
@@ -5,9 +6,9 @@ import { alert } from '../../platform/alert';
 import { links } from '../../platform/links';
 import { supabase } from '../../services/supabase';
 import { SignUpScreen } from './SignUpScreen';
-import { alertsOf, expectRoute, renderInStack, useNodeNetwork } from './testing';
+import { alertsOf, expectRoute, renderInStack, withNodeNetwork } from './testing';
 
-useNodeNetwork();
+withNodeNetwork();
 jest.mock('expo-secure-store', () => require('./secureStoreMock').secureStoreMock);
 jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));
 jest.mock('../../platform/links', () => ({

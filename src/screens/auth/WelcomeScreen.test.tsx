@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import crypto from 'node:crypto';
 
@@ -6,10 +7,10 @@ import { alert } from '../../platform/alert';
 import { googleSignIn } from '../../platform/googleSignIn';
 import { supabase } from '../../services/supabase';
 import { NO_ID_TOKEN } from './googleAuth';
-import { alertsOf, expectRoute, renderInStack, useNodeNetwork } from './testing';
+import { alertsOf, expectRoute, renderInStack, withNodeNetwork } from './testing';
 import { WelcomeScreen } from './WelcomeScreen';
 
-useNodeNetwork();
+withNodeNetwork();
 jest.mock('expo-secure-store', () => require('./secureStoreMock').secureStoreMock);
 jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));
 jest.mock('../../platform/googleSignIn', () => ({

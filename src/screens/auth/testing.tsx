@@ -78,7 +78,7 @@ export function alertsOf(show: jest.Mock): [string, string | undefined][] {
  * The app project's globals are React Native's, without a working network: requests to the
  * local backend need Node's own fetch and its companions from the outer realm.
  */
-export function useNodeNetwork(): void {
+export function withNodeNetwork(): void {
   const node = vm.runInThisContext('globalThis') as Record<string, unknown>;
   for (const name of ['fetch', 'Request', 'Response', 'Headers', 'AbortController', 'Blob']) {
     (globalThis as Record<string, unknown>)[name] = node[name];

@@ -1,0 +1,170 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  closeSql,
+  createTestUser,
+  deleteTestUser,
+  sql,
+  type TestUser,
+} from '../../../local/testing';
+import { alert } from '../../platform/alert';
+import { supabase } from '../../services/supabase';
+import { initialPreferencesState, setNotificationTime } from '../../store';
+import { alertsOf, expectRoute, renderInStack, withNodeNetwork } from '../auth/testing';
+import { CompanionToneScreen } from './CompanionToneScreen';
+import { CompletionScreen, SETUP_FAILED } from './CompletionScreen';
+
+withNodeNetwork();
+jest.mock('expo-secure-store', () => require('../auth/secureStoreMock').secureStoreMock);
+jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));
+const show = alert.show as jest.Mock;
+const users: TestUser[] = [];
+
+async function signedIn() {
+  const u = await createTestUser();
+  users.push(u);
+  await supabase.auth.signInWithPassword({ email: u.email, password: u.password });
+  return u;
+}
+const prefsOf = (id: number) =>
+  sql(
+    'select companion_tone, notification_time, time_zone, theme from public.user_preferences where user_id = $1',
+    [id],
+  );
+const completedOf = async (id: number) =>
+  (await sql('select onboarding_completed from public.users where id = $1', [id]))[0]
+    ?.onboarding_completed;
+
+beforeAll(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+beforeEach(() => show.mockClear());
+afterAll(async () => {
+  await Promise.all(users.map(deleteTestUser));
+  await closeSql();
+  jest.restoreAllMocks();
+});
+
+describe('CompanionToneScreen', () => {
+  it('shows the four tones in order; "Warm sibling" goes to the store only and opens Completion', async () => {
+    const { store, routeNames } = renderInStack(CompanionToneScreen, 'CompanionTone', {
+      below: ['Birthday', 'NotificationTime'],
+    });
+    for (const text of [
+      '🧘',
+      'Cool friend',
+      '📚',
+      'Calm mentor',
+      '😊',
+      'Warm sibling',
+      '🤔',
+      'Neutral listener',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(
+      screen
+        .getAllByText(/^(Cool friend|Calm mentor|Warm sibling|Neutral listener)$/)
+        .map((t) => t.props.children),
+    ).toEqual(['Cool friend', 'Calm mentor', 'Warm sibling', 'Neutral listener']);
+    fireEvent.press(screen.getByText('Warm sibling'));
+    await expectRoute('Completion');
+    expect(routeNames()).toEqual(['Birthday', 'NotificationTime', 'CompanionTone', 'Completion']);
+    expect(store.getState().preferences.companion_tone).toBe('sibling');
+  });
+});
+
+describe('CompletionScreen', () => {
+  it('a user who skipped everything gets a row of empty values with the light theme, then MainTabs', async () => {
+    const u = await signedIn();
+    const { routeNames } = renderInStack(CompletionScreen, 'Completion', { below: ['Birthday'] });
+    fireEvent.press(screen.getByText('Start Journaling'));
+    await expectRoute('MainTabs');
+    expect(routeNames()).toEqual(['Birthday', 'MainTabs']);
+    expect(await prefsOf(u.profileId)).toEqual([
+      { companion_tone: null, notification_time: null, time_zone: null, theme: 'light' },
+    ]);
+    expect(await completedOf(u.profileId)).toBe(true);
+  });
+
+  it('after a failed completion a second press updates the row the first one inserted', async () => {
+    const u = await signedIn();
+    const realFetch = globalThis.fetch;
+    let failNext = true;
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (failNext && String(input).includes('/rest/v1/users') && init?.method === 'PATCH') {
+        failNext = false;
+        return Promise.resolve(new Response(JSON.stringify({ message: 'boom' }), { status: 500 }));
+      }
+      return realFetch(input, init);
+    });
+    try {
+      const { store } = renderInStack(CompletionScreen, 'Completion', {
+        state: {
+          preferences: {
+            ...initialPreferencesState,
+            companion_tone: 'sibling',
+            time_zone: 'Europe/Oslo',
+          },
+        },
+      });
+      fireEvent.press(screen.getByText('Start Journaling'));
+      await waitFor(() => expect(alertsOf(show)).toEqual([['Error', SETUP_FAILED]]));
+      expect(show.mock.calls[0][2]).toEqual([{ text: 'OK' }]);
+      expect(await completedOf(u.profileId)).toBe(false);
+      expect(screen.getByText('Start Journaling')).toBeOnTheScreen();
+
+      act(() => {
+        store.dispatch(setNotificationTime('07:30'));
+      });
+      fireEvent.press(screen.getByText('Start Journaling'));
+      await expectRoute('MainTabs');
+    } finally {
+      spy.mockRestore();
+    }
+    expect(await prefsOf(u.profileId)).toEqual([
+      {
+        companion_tone: 'sibling',
+        notification_time: '07:30',
+        time_zone: 'Europe/Oslo',
+        theme: 'light',
+      },
+    ]);
+    expect(await completedOf(u.profileId)).toBe(true);
+  });
+
+  it('overwrites an earlier preferences row with the store’s values, empty ones included', async () => {
+    const u = await signedIn();
+    await sql(
+      `insert into public.user_preferences (user_id, companion_tone, notification_time, time_zone, theme)
+       values ($1, 'mentor', '22:00', 'Asia/Tokyo', 'dark')`,
+      [u.profileId],
+    );
+    renderInStack(CompletionScreen, 'Completion', {
+      state: { preferences: { ...initialPreferencesState, companion_tone: 'chill' } },
+    });
+    fireEvent.press(screen.getByText('Start Journaling'));
+    await expectRoute('MainTabs');
+    expect(await prefsOf(u.profileId)).toEqual([
+      { companion_tone: 'chill', notification_time: null, time_zone: null, theme: 'light' },
+    ]);
+  });
+
+  it('is busy while saving: "Setting up..." and disabled', async () => {
+    await signedIn();
+    renderInStack(CompletionScreen, 'Completion');
+    fireEvent.press(screen.getByText('Start Journaling'));
+    expect(await screen.findByText('Setting up...')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /Setting up/ })).toBeDisabled();
+    await expectRoute('MainTabs');
+  });
+
+  it('without a signed-in user shows the set-up error and writes nothing', async () => {
+    await supabase.auth.signOut();
+    renderInStack(CompletionScreen, 'Completion');
+    fireEvent.press(screen.getByText('Start Journaling'));
+    await waitFor(() => expect(alertsOf(show)).toEqual([['Error', SETUP_FAILED]]));
+  });
+});

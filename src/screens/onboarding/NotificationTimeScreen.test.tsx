@@ -1,0 +1,151 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  closeSql,
+  createTestUser,
+  deleteTestUser,
+  sql,
+  type TestUser,
+} from '../../../local/testing';
+import { alert } from '../../platform/alert';
+import { notifications } from '../../platform/notifications';
+import { supabase } from '../../services/supabase';
+import { alertsOf, expectRoute, renderInStack, withNodeNetwork } from '../auth/testing';
+import { NotificationTimeScreen } from './NotificationTimeScreen';
+import { shown } from './pickerMock';
+
+withNodeNetwork();
+jest.mock('expo-secure-store', () => require('../auth/secureStoreMock').secureStoreMock);
+jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));
+jest.mock('../../platform/pickers', () => require('./pickerMock'));
+jest.mock('../../platform/localization', () => ({
+  localization: { timeZone: () => 'Europe/Oslo' },
+}));
+jest.mock('../../platform/notifications', () => ({
+  notifications: { requestPermission: jest.fn(), getPushToken: jest.fn() },
+}));
+const show = alert.show as jest.Mock;
+const requestPermission = notifications.requestPermission as jest.Mock;
+const getPushToken = notifications.getPushToken as jest.Mock;
+const TOKEN = 'ExponentPushToken[test-device]';
+const BLOCKED: [string, string] = [
+  'Notifications blocked',
+  "You won't receive nightly reminders. You can enable them later in settings.",
+];
+const FAILED: [string, string] = [
+  'Error',
+  'Failed to set up notifications. Your preferences were saved but you may not receive reminders.',
+];
+let u: TestUser;
+
+beforeAll(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  u = await createTestUser();
+});
+afterAll(async () => {
+  await deleteTestUser(u);
+  await closeSql();
+  jest.restoreAllMocks();
+});
+
+type Path = {
+  signedIn: boolean;
+  granted: boolean;
+  token: string;
+  failWrite?: boolean;
+  alerts: [string, string][];
+  time: string | null;
+  stored: string | null;
+};
+const paths: [string, Path][] = [
+  [
+    'permission refused',
+    { signedIn: true, granted: false, token: TOKEN, alerts: [BLOCKED], time: null, stored: null },
+  ],
+  [
+    'no push token',
+    { signedIn: true, granted: true, token: '', alerts: [FAILED], time: null, stored: null },
+  ],
+  [
+    'no user in the session',
+    { signedIn: false, granted: true, token: TOKEN, alerts: [], time: '21:05', stored: null },
+  ],
+  [
+    'token write fails',
+    {
+      signedIn: true,
+      granted: true,
+      token: TOKEN,
+      failWrite: true,
+      alerts: [FAILED],
+      time: '21:05',
+      stored: null,
+    },
+  ],
+  [
+    'all steps succeed',
+    { signedIn: true, granted: true, token: TOKEN, alerts: [], time: '21:05', stored: TOKEN },
+  ],
+];
+
+describe('NotificationTimeScreen', () => {
+  beforeEach(async () => {
+    show.mockClear();
+    await sql('update public.users set expo_push_token = null where id = $1', [u.profileId]);
+    await supabase.auth.signOut();
+  });
+
+  it.each(paths)('%s', async (_, p) => {
+    if (p.signedIn)
+      await supabase.auth.signInWithPassword({ email: u.email, password: u.password });
+    requestPermission.mockResolvedValue({ granted: p.granted });
+    getPushToken.mockResolvedValue(p.token);
+    const realFetch = globalThis.fetch;
+    const spy = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((input, init) =>
+        p.failWrite && init?.method === 'PATCH'
+          ? Promise.resolve(new Response(JSON.stringify({ message: 'boom' }), { status: 500 }))
+          : realFetch(input, init),
+      );
+    try {
+      const { store } = renderInStack(NotificationTimeScreen, 'NotificationTime', {
+        below: ['Birthday'],
+      });
+      fireEvent.press(screen.getByTestId('reminder-time'));
+      expect(shown.props).toMatchObject({ mode: 'time', is24Hour: false });
+      shown.nextPick = new Date(2024, 0, 1, 21, 5);
+      fireEvent.press(screen.getByText('picker:pick'));
+      expect(screen.getByText('9:05 PM')).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('Next'));
+      await expectRoute('CompanionTone');
+      await waitFor(() => expect(alertsOf(show)).toEqual(p.alerts));
+      expect(store.getState().preferences).toMatchObject({
+        time_zone: 'Europe/Oslo',
+        notification_time: p.time,
+      });
+    } finally {
+      spy.mockRestore();
+    }
+    const [row] = await sql('select expo_push_token from public.users where id = $1', [
+      u.profileId,
+    ]);
+    expect(row?.expo_push_token).toBe(p.stored);
+  });
+
+  it('"Skip" stores nothing, not even the time zone', async () => {
+    requestPermission.mockClear();
+    const { store } = renderInStack(NotificationTimeScreen, 'NotificationTime', {
+      below: ['Birthday'],
+    });
+    fireEvent.press(screen.getByText('Skip'));
+    await expectRoute('CompanionTone');
+    expect(store.getState().preferences).toMatchObject({
+      time_zone: null,
+      notification_time: null,
+    });
+    expect(requestPermission).not.toHaveBeenCalled();
+  });
+});
