@@ -3,6 +3,15 @@
 import type { ComponentType } from 'react';
 
 import { AutoLoginScreen } from '../../screens/auth/AutoLoginScreen';
+import { BirthdayScreen } from '../../screens/onboarding/BirthdayScreen';
+import { CompanionToneScreen } from '../../screens/onboarding/CompanionToneScreen';
+import { CompletionScreen } from '../../screens/onboarding/CompletionScreen';
+import { LoginScreen } from '../../screens/auth/LoginScreen';
+import { NotificationTimeScreen } from '../../screens/onboarding/NotificationTimeScreen';
+import { ReasonScreen } from '../../screens/onboarding/ReasonScreen';
+import { SignUpScreen } from '../../screens/auth/SignUpScreen';
+import { TopicsScreen } from '../../screens/onboarding/TopicsScreen';
+import { WelcomeScreen } from '../../screens/auth/WelcomeScreen';
 import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
 import { TabNavigator } from './TabNavigator';
 import type { RootRouteName } from './types';
@@ -11,15 +20,15 @@ type AnyScreen = ComponentType<any>;
 
 export const rootScreens: readonly (readonly [RootRouteName, AnyScreen])[] = [
   ['AutoLogin', AutoLoginScreen],
-  ['Welcome', PlaceholderScreen],
-  ['Signup', PlaceholderScreen],
-  ['Login', PlaceholderScreen],
-  ['Reason', PlaceholderScreen],
-  ['Birthday', PlaceholderScreen],
-  ['NotificationTime', PlaceholderScreen],
-  ['CompanionTone', PlaceholderScreen],
-  ['Topics', PlaceholderScreen],
-  ['Completion', PlaceholderScreen],
+  ['Welcome', WelcomeScreen],
+  ['Signup', SignUpScreen],
+  ['Login', LoginScreen],
+  ['Reason', ReasonScreen],
+  ['Birthday', BirthdayScreen],
+  ['NotificationTime', NotificationTimeScreen],
+  ['CompanionTone', CompanionToneScreen],
+  ['Topics', TopicsScreen],
+  ['Completion', CompletionScreen],
   ['MainTabs', TabNavigator],
   ['Summary', PlaceholderScreen],
   ['TalkRecap', PlaceholderScreen],

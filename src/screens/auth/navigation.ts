@@ -1,4 +1,5 @@
-import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-export type StackNavigation = NativeStackNavigationProp<ParamListBase>;
+import type { RootStackParamList } from '../../app/navigation/types';
+
+export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
