@@ -1,0 +1,178 @@
+// A new user in the browser: signs up, goes through onboarding, comes back through the
+// start-up check, and logs in again after the session is gone.
+import type { Dialog, Page } from 'playwright-core';
+
+import { closeSql, deleteTestUser, sql } from '../local/testing';
+import { expect, type E2ECase } from './harness';
+
+// Notes, from the first script on, whether the logo screen was ever in the page.
+const noteLogoScreen = `
+  window.__sawAutoLogin = false;
+  new MutationObserver(() => {
+    if (document.querySelector('[data-testid="auto-login"]')) window.__sawAutoLogin = true;
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/** Accepts every browser dialog and keeps its text ("Title\n\nMessage"). */
+function collectDialogs(page: Page): string[] {
+  const texts: string[] = [];
+  page.on('dialog', (dialog: Dialog) => {
+    texts.push(dialog.message());
+    void dialog.accept();
+  });
+  return texts;
+}
+
+async function waitForDialog(texts: string[], expected: string): Promise<void> {
+  const deadline = Date.now() + 15000;
+  while (!texts.includes(expected)) {
+    if (Date.now() > deadline) {
+      throw new Error(`no dialog "${expected}"; dialogs: ${JSON.stringify(texts)}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function see(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).last().waitFor({ state: 'visible', timeout: 20000 });
+}
+
+async function onTabs(page: Page): Promise<void> {
+  await page.getByTestId('tab-profile').waitFor({ state: 'visible', timeout: 20000 });
+}
+
+async function pickDate(page: Page, value: string): Promise<void> {
+  await page.getByTestId('birthday-date').click();
+  await page.getByLabel('Date').fill(value);
+}
+
+function yearsAgo(years: number): string {
+  const d = new Date();
+  d.setFullYear(d.getFullYear() - years);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+const TIME_ZONE = 'Europe/Oslo';
+
+export const cases: E2ECase[] = [
+  {
+    name: 'sign up, onboard, come back through the start-up check, log in again',
+    async run({ baseUrl, newPage, screenshot }) {
+      const email = `e2e-${Date.now()}@example.com`;
+      const password = 'correct-horse-7';
+      const page = await newPage({ timezoneId: TIME_ZONE, permissions: ['notifications'] });
+      const dialogs = collectDialogs(page);
+      let supabaseUid: string | undefined;
+      try {
+        await page.goto(baseUrl);
+        await see(page, 'Because your story deserves\nto be remembered.').catch(() =>
+          see(page, 'Sign up with email'),
+        );
+        await screenshot(page, 'welcome');
+
+        await page.getByText('Sign up with email').click();
+        await see(page, 'Ready to have quillmere?');
+        await page.getByPlaceholder('Name').fill('Ada Lovelace');
+        await page.getByPlaceholder('Email').fill(email);
+        await page.getByPlaceholder('Password').fill(password);
+        await screenshot(page, 'signup');
+        await page.getByText('Sign up', { exact: true }).click();
+
+        await see(page, 'Great! When is your birthday?');
+        await screenshot(page, 'birthday');
+        await pickDate(page, yearsAgo(10));
+        await page.getByText('Next', { exact: true }).click();
+        await waitForDialog(
+          dialogs,
+          'Age Restriction\n\nYou must be at least 13 years old to use this app due to COPPA regulations.',
+        );
+        await see(page, 'Great! When is your birthday?');
+        await pickDate(page, '1990-03-05');
+        await see(page, 'March 5, 1990');
+        await screenshot(page, 'birthday picked');
+        await page.getByText('Next', { exact: true }).click();
+
+        await see(page, 'When would you like your\nnightly check-in?');
+        await page.getByTestId('reminder-time').click();
+        await page.getByLabel('Time').fill('21:05');
+        await see(page, '9:05 PM');
+        await screenshot(page, 'notification time');
+        await page.getByText('Next', { exact: true }).click();
+        // A browser has no push token of the app's push service.
+        await waitForDialog(
+          dialogs,
+          'Error\n\nFailed to set up notifications. Your preferences were saved but you may not receive reminders.',
+        );
+
+        await see(page, 'Warm sibling');
+        await screenshot(page, 'companion tone');
+        await page.getByText('Warm sibling').click();
+
+        await see(page, "You're all set!");
+        await page.waitForTimeout(1100);
+        await screenshot(page, 'completion');
+        await page.getByText('Start Journaling').click();
+        await onTabs(page);
+        await screenshot(page, 'tabs after onboarding');
+
+        // Back to the app's address: the stored session passes the start-up check.
+        await page.addInitScript({ content: noteLogoScreen });
+        await page.goto(baseUrl);
+        await onTabs(page);
+        const sawLogo = await page.evaluate(
+          () => (window as unknown as { __sawAutoLogin: boolean }).__sawAutoLogin,
+        );
+        expect(sawLogo, 'the reload did not pass through the logo screen');
+        await screenshot(page, 'tabs after reload');
+
+        // Logged out: the stored session is gone.
+        await page.evaluate(() => localStorage.clear());
+        await page.goto(baseUrl);
+        await see(page, 'Login');
+        await page.getByText('Login', { exact: true }).click();
+        await see(page, 'Welcome back!');
+        await page.getByPlaceholder('Email').fill(email);
+        await page.getByPlaceholder('Password').fill('wrong-password');
+        await page.getByText('Log in', { exact: true }).click();
+        await waitForDialog(dialogs, 'Login Failed\n\nInvalid email or password.');
+        await screenshot(page, 'login failed');
+        await page.getByPlaceholder('Password').fill(password);
+        await page.getByText('Log in', { exact: true }).click();
+        await onTabs(page);
+        await screenshot(page, 'tabs after login');
+
+        const [user] = await sql(
+          `select id, supabase_uid, name, to_char(birthdate, 'YYYY-MM-DD') as birthdate,
+                  onboarding_completed, expo_push_token
+             from public.users where email = $1`,
+          [email],
+        );
+        supabaseUid = user?.supabase_uid;
+        expect(user, 'no users row');
+        expect(user.name === 'Ada Lovelace', `name: ${user.name}`);
+        expect(user.birthdate === '1990-03-05', `birthdate: ${user.birthdate}`);
+        expect(user.onboarding_completed === true, 'onboarding not completed');
+        expect(user.expo_push_token === null, `push token: ${user.expo_push_token}`);
+        const prefs = await sql(
+          `select companion_tone, notification_time, time_zone, theme
+             from public.user_preferences where user_id = $1`,
+          [user.id],
+        );
+        const expected = {
+          companion_tone: 'sibling',
+          notification_time: null,
+          time_zone: TIME_ZONE,
+          theme: 'light',
+        };
+        expect(
+          prefs.length === 1 && JSON.stringify(prefs[0]) === JSON.stringify(expected),
+          `user_preferences: ${JSON.stringify(prefs)}`,
+        );
+      } finally {
+        if (supabaseUid) await deleteTestUser(supabaseUid);
+        await closeSql();
+      }
+    },
+  },
+];

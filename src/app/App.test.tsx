@@ -1,0 +1,198 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { fonts, splash } from '../platform/fonts';
+import { links } from '../platform/links';
+import { notifications, type NotificationData } from '../platform/notifications';
+import App from './App';
+import { navigationRef } from './startup';
+
+// Filled while the modules load, before this file's own statements run.
+function mockStartup(step: string) {
+  const g = globalThis as { startupSteps?: string[] };
+  (g.startupSteps ??= []).push(step);
+}
+
+jest.mock('../platform/fonts', () => ({
+  fonts: { useFonts: jest.fn(() => [true, null]) },
+  splash: { hold: jest.fn(() => mockStartup('hold splash')), hide: jest.fn() },
+}));
+jest.mock('../platform/links', () => ({
+  links: {
+    maybeCompleteAuthSession: jest.fn(() => mockStartup('complete auth hand-off')),
+    onUrl: jest.fn(() => ({ remove: jest.fn() })),
+    initialUrl: jest.fn(async () => null),
+    canOpen: jest.fn(async () => true),
+    open: jest.fn(async () => undefined),
+  },
+}));
+jest.mock('../platform/notifications', () => ({
+  notifications: {
+    installForegroundHandler: jest.fn(() => mockStartup('install handler')),
+    ensureDefaultChannel: jest.fn(async () => undefined),
+    listChannels: jest.fn(async () => []),
+    launchData: jest.fn(async () => null),
+    onTap: jest.fn(() => ({ remove: jest.fn() })),
+    onReceived: jest.fn(() => ({ remove: jest.fn() })),
+    getPermission: jest.fn(),
+    requestPermission: jest.fn(),
+    getPushToken: jest.fn(),
+  },
+}));
+// The start-up check has its own tests; here the first route only has to be there.
+jest.mock('../screens/auth/AutoLoginScreen', () => {
+  const { Text: RNText } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { AutoLoginScreen: () => <RNText>AutoLogin screen</RNText> };
+});
+
+const useFonts = fonts.useFonts as jest.Mock;
+const launchData = notifications.launchData as jest.Mock;
+const onTap = notifications.onTap as jest.Mock;
+
+const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+async function shownRoute(name: string) {
+  return screen.findByText(name, {}, { timeout: 3000 });
+}
+
+beforeAll(() => {
+  // Loaded before any test touched the mocks: the start-up work ran at import, in order.
+  expect((globalThis as { startupSteps?: string[] }).startupSteps).toEqual([
+    'complete auth hand-off',
+    'hold splash',
+    'install handler',
+  ]);
+});
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  useFonts.mockReturnValue([true, null]);
+  launchData.mockResolvedValue(null);
+  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('fonts and the splash', () => {
+  it('shows nothing but the splash until every font is loaded, then hides it', async () => {
+    useFonts.mockReturnValue([false, null]);
+    const view = render(<App />);
+    await flush();
+    expect(view.toJSON()).toBeNull();
+    expect(splash.hide).not.toHaveBeenCalled();
+
+    useFonts.mockReturnValue([true, null]);
+    view.rerender(<App />);
+    expect(await shownRoute('AutoLogin screen')).toBeTruthy();
+    expect(splash.hide).toHaveBeenCalled();
+    expect(useFonts.mock.calls[0]?.[0]).toEqual(
+      expect.objectContaining({
+        'Roboto-Light': expect.anything(),
+        'SpaceMono-Regular': expect.anything(),
+      }),
+    );
+    expect(Object.keys(useFonts.mock.calls[0]?.[0] ?? {})).toHaveLength(10);
+  });
+
+  it('treats a font that fails to load as a fatal start-up error', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    useFonts.mockReturnValue([false, new Error('font missing')]);
+    expect(() => render(<App />)).toThrow('font missing');
+  });
+});
+
+describe('the notification that launched the app', () => {
+  // Fonts load while the launch notification is read, so the container is ready after it.
+  async function coldStart(payload: NotificationData | null) {
+    launchData.mockResolvedValue(payload);
+    useFonts.mockReturnValue([false, null]);
+    const view = render(<App />);
+    await flush();
+    useFonts.mockReturnValue([true, null]);
+    view.rerender(<App />);
+    return view;
+  }
+
+  it('opens a delivered letter once the container is ready, and only once', async () => {
+    const navigate = jest.spyOn(navigationRef, 'navigate');
+    const view = await coldStart({ type: 'future_letter', letterId: 7 });
+    expect(await shownRoute('FutureLetterDetail')).toBeTruthy();
+    expect(screen.getByText('{"letterId":"7"}')).toBeTruthy();
+    view.rerender(<App />);
+    await flush();
+    expect(navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a weekly analysis', { type: 'weekly_analysis' }],
+    ['a letter without its id', { type: 'future_letter' }],
+    ['an unknown type', { type: 'reminder', letterId: 3 }],
+  ])('does not follow %s', async (_label, payload) => {
+    const navigate = jest.spyOn(navigationRef, 'navigate');
+    await coldStart(payload);
+    expect(await shownRoute('AutoLogin screen')).toBeTruthy();
+    await flush();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('never follows a launch notification read after the container was ready', async () => {
+    let resolveLaunch: (data: NotificationData) => void = () => undefined;
+    launchData.mockReturnValue(new Promise((resolve) => (resolveLaunch = resolve)));
+    const navigate = jest.spyOn(navigationRef, 'navigate');
+    render(<App />);
+    expect(await shownRoute('AutoLogin screen')).toBeTruthy();
+    await act(async () => resolveLaunch({ type: 'future_letter', letterId: 9 }));
+    await flush();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('starts normally when the launch notification cannot be read', async () => {
+    launchData.mockRejectedValue(new Error('no response'));
+    render(<App />);
+    expect(await shownRoute('AutoLogin screen')).toBeTruthy();
+  });
+});
+
+describe('taps on notifications while the app runs', () => {
+  it.each([
+    [{ type: 'weekly_analysis' }, 'WeeklyAnalysis'],
+    [{ type: 'future_letter', letterId: 'abc' }, 'FutureLetterDetail'],
+  ])('%j opens %s', async (payload, route) => {
+    render(<App />);
+    expect(await shownRoute('AutoLogin screen')).toBeTruthy();
+    const listener = onTap.mock.calls.at(-1)?.[0] as (data: NotificationData) => void;
+    act(() => listener(payload));
+    expect(await shownRoute(route)).toBeTruthy();
+  });
+
+  it('removes its listeners when App goes away', async () => {
+    const remove = jest.fn();
+    onTap.mockReturnValue({ remove });
+    const view = render(<App />);
+    await shownRoute('AutoLogin screen');
+    view.unmount();
+    expect(remove).toHaveBeenCalled();
+    expect(links.onUrl).toHaveBeenCalled();
+  });
+});
+
+describe('links', () => {
+  it.each([
+    ['quillmere-app://future-letter/42', 'FutureLetterDetail', '{"letterId":"42"}'],
+    ['http://127.0.0.1:8081/future-letter/42', 'FutureLetterDetail', '{"letterId":"42"}'],
+    ['quillmere-app://profile', 'ProfileTab', null],
+    ['http://127.0.0.1:8081/home', 'HomeTab', null],
+    ['quillmere-app://journal', 'JournalTab', null],
+  ])('%s opens %s', async (url, route, params) => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
+    render(<App />);
+    expect(await shownRoute(route)).toBeTruthy();
+    if (params) expect(screen.getByText(params)).toBeTruthy();
+  });
+
+  it('starts at AutoLogin for a link that matches no path', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('quillmere-app://nowhere/1');
+    render(<App />);
+    expect(await shownRoute('AutoLogin screen')).toBeTruthy();
+  });
+});
