@@ -73,3 +73,21 @@ export function threeMonthsBefore(now: Date = new Date()): Date {
   result.setMonth(result.getMonth() - 3);
   return result;
 }
+
+// Today's entry is stored at 00:00 UTC of the local date. East of UTC that instant lies ahead of
+// the clock for the first hours of the day, so a read of entries "up to now" would miss it; these
+// bounds reach it and nothing later.
+
+/** The later of now and 00:00 UTC of today's local date, as ISO text. */
+export function upToTodaysEntry(now: Date = new Date()): string {
+  const todaysEntry = dateKeyToUtcMidnight(localDateKey(now));
+  const clock = now.toISOString();
+  return todaysEntry > clock ? todaysEntry : clock;
+}
+
+/** The later of today's UTC and local dates, as a date key. */
+export function upToTodaysKey(now: Date = new Date()): string {
+  const utc = utcDateKey(now);
+  const local = localDateKey(now);
+  return local > utc ? local : utc;
+}

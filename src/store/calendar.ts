@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { threeMonthsBefore, utcDateKey } from '../lib/dates';
+import { threeMonthsBefore, upToTodaysKey, utcDateKey } from '../lib/dates';
 import { supabase } from '../services/supabase';
 import { resetStore } from './reset';
 import { createAppAsyncThunk } from './types';
@@ -40,7 +40,7 @@ export const fetchCalendarEmojis = createAppAsyncThunk(
     const userId = getState().user.id;
     if (userId == null) return rejectWithValue('No user ID');
     const now = new Date();
-    const result = await readEmojis(userId, utcDateKey(threeMonthsBefore(now)), utcDateKey(now));
+    const result = await readEmojis(userId, utcDateKey(threeMonthsBefore(now)), upToTodaysKey(now));
     if ('error' in result) return rejectWithValue(result.error.message || 'Supabase error');
     return result.items;
   },

@@ -7,6 +7,7 @@ import {
   SIGNED_URL_LIFETIME_MS,
   SIGNED_URL_LIFETIME_SECONDS,
   threeMonthsBefore,
+  upToTodaysEntry,
   utcToLocalDate,
 } from '../lib/dates';
 import { supabase } from '../services/supabase';
@@ -199,7 +200,7 @@ export const fetchJournalDates = createAppAsyncThunk(
     const result = await readJournalDates(
       userId,
       threeMonthsBefore(now).toISOString(),
-      now.toISOString(),
+      upToTodaysEntry(now),
     );
     if ('error' in result) return rejectWithValue(result.error);
     return result.dates;

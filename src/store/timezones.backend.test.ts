@@ -22,6 +22,8 @@ beforeAll(async () => {
   a = await createTestUser({ name: 'Zones' });
   await insertJournal(a, '2024-02-28');
   await insertJournal(a, '2024-03-01');
+  // The day of the fixed clock below and the day after it: the latter is "today" east of UTC.
+  for (const day of promptDays) await insertJournal(a, day, { emoji: '🌅' });
   await sql('delete from daily_prompts where date = any($1::date[])', [promptDays]);
   const { error } = await serviceClient()
     .from('daily_prompts')
@@ -64,6 +66,8 @@ function runIn(tz: string) {
     addedId: number;
     neighbourKeys: string[];
     promptTexts: string[];
+    calendarKeys: string[];
+    dateKeys: string[];
   };
 }
 
@@ -91,5 +95,12 @@ describe.each([
 
   it("asks for the prompts of the device's local date", () => {
     expect(result.promptTexts).toEqual([`prompt of ${promptDay}`]);
+  });
+
+  // Today's entry is stored at 00:00 UTC of the local date, ahead of the clock east of UTC.
+  it("counts today's entry in the calendar and the index of dates, and no later one", () => {
+    const upToToday = promptDays.filter((day) => day <= promptDay);
+    expect(result.calendarKeys).toEqual(upToToday);
+    expect(result.dateKeys).toEqual(upToToday);
   });
 });

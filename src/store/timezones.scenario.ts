@@ -62,6 +62,8 @@ async function main() {
   }
   globalThis.Date = ClockDate as DateConstructor;
   const prompts = await reading.dispatch(store.fetchDailyPrompts()).unwrap();
+  const emojis = await reading.dispatch(store.fetchCalendarEmojis()).unwrap();
+  const dates = await reading.dispatch(store.fetchJournalDates()).unwrap();
   globalThis.Date = RealDate;
 
   await supabase.auth.signOut();
@@ -74,6 +76,8 @@ async function main() {
       addedId: added.journal.id,
       neighbourKeys: Object.keys(neighbours).sort(),
       promptTexts: prompts.map((p) => p.text),
+      calendarKeys: Object.keys(emojis).sort(),
+      dateKeys: [...dates].sort(),
     }),
   );
 }
