@@ -1,9 +1,13 @@
 // A new user in the browser: signs up, goes through onboarding, comes back through the
 // start-up check, and logs in again after the session is gone.
 import type { Dialog, Page } from 'playwright-core';
+import WebSocket from 'ws';
 
 import { closeSql, deleteTestUser, sql } from '../local/testing';
 import { expect, type E2ECase } from './harness';
+
+// supabase-js wants a WebSocket, which Node 20 lacks, even for the admin call of the clean-up.
+(globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 
 // Notes, from the first script on, whether the logo screen was ever in the page.
 const noteLogoScreen = `
@@ -34,7 +38,16 @@ async function waitForDialog(texts: string[], expected: string): Promise<void> {
 }
 
 async function see(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).last().waitFor({ state: 'visible', timeout: 20000 });
+  await page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: 20000 });
+}
+
+/** Presses the shown control with this text; screens below in the stack stay in the page. */
+async function tap(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).filter({ visible: true }).click();
 }
 
 async function onTabs(page: Page): Promise<void> {
@@ -71,18 +84,18 @@ export const cases: E2ECase[] = [
         );
         await screenshot(page, 'welcome');
 
-        await page.getByText('Sign up with email').click();
+        await tap(page, 'Sign up with email');
         await see(page, 'Ready to have quillmere?');
-        await page.getByPlaceholder('Name').fill('Ada Lovelace');
-        await page.getByPlaceholder('Email').fill(email);
-        await page.getByPlaceholder('Password').fill(password);
+        await page.getByPlaceholder('Name').filter({ visible: true }).fill('Ada Lovelace');
+        await page.getByPlaceholder('Email').filter({ visible: true }).fill(email);
+        await page.getByPlaceholder('Password').filter({ visible: true }).fill(password);
         await screenshot(page, 'signup');
-        await page.getByText('Sign up', { exact: true }).click();
+        await tap(page, 'Sign up');
 
         await see(page, 'Great! When is your birthday?');
         await screenshot(page, 'birthday');
         await pickDate(page, yearsAgo(10));
-        await page.getByText('Next', { exact: true }).click();
+        await tap(page, 'Next');
         await waitForDialog(
           dialogs,
           'Age Restriction\n\nYou must be at least 13 years old to use this app due to COPPA regulations.',
@@ -91,14 +104,14 @@ export const cases: E2ECase[] = [
         await pickDate(page, '1990-03-05');
         await see(page, 'March 5, 1990');
         await screenshot(page, 'birthday picked');
-        await page.getByText('Next', { exact: true }).click();
+        await tap(page, 'Next');
 
         await see(page, 'When would you like your\nnightly check-in?');
         await page.getByTestId('reminder-time').click();
         await page.getByLabel('Time').fill('21:05');
         await see(page, '9:05 PM');
         await screenshot(page, 'notification time');
-        await page.getByText('Next', { exact: true }).click();
+        await tap(page, 'Next');
         // A browser has no push token of the app's push service.
         await waitForDialog(
           dialogs,
@@ -107,12 +120,12 @@ export const cases: E2ECase[] = [
 
         await see(page, 'Warm sibling');
         await screenshot(page, 'companion tone');
-        await page.getByText('Warm sibling').click();
+        await tap(page, 'Warm sibling');
 
         await see(page, "You're all set!");
         await page.waitForTimeout(1100);
         await screenshot(page, 'completion');
-        await page.getByText('Start Journaling').click();
+        await tap(page, 'Start Journaling');
         await onTabs(page);
         await screenshot(page, 'tabs after onboarding');
 
@@ -130,15 +143,15 @@ export const cases: E2ECase[] = [
         await page.evaluate(() => localStorage.clear());
         await page.goto(baseUrl);
         await see(page, 'Login');
-        await page.getByText('Login', { exact: true }).click();
+        await tap(page, 'Login');
         await see(page, 'Welcome back!');
-        await page.getByPlaceholder('Email').fill(email);
-        await page.getByPlaceholder('Password').fill('wrong-password');
-        await page.getByText('Log in', { exact: true }).click();
+        await page.getByPlaceholder('Email').filter({ visible: true }).fill(email);
+        await page.getByPlaceholder('Password').filter({ visible: true }).fill('wrong-password');
+        await tap(page, 'Log in');
         await waitForDialog(dialogs, 'Login Failed\n\nInvalid email or password.');
         await screenshot(page, 'login failed');
-        await page.getByPlaceholder('Password').fill(password);
-        await page.getByText('Log in', { exact: true }).click();
+        await page.getByPlaceholder('Password').filter({ visible: true }).fill(password);
+        await tap(page, 'Log in');
         await onTabs(page);
         await screenshot(page, 'tabs after login');
 

@@ -1,4 +1,7 @@
+// Plain .ts (no JSX): a .tsx beside the contract's .ts would lose to it in Metro's lookup.
 import RNDateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+
+import { createElement } from 'react';
 
 import type { DateTimePickerProps, PickersContract } from './pickers';
 
@@ -7,7 +10,7 @@ function DateTimePicker({ onPick, onDismiss, ...props }: DateTimePickerProps) {
     if (event.type === 'set' && date) onPick(date);
     else onDismiss();
   };
-  return <RNDateTimePicker {...props} display="default" onChange={onChange} />;
+  return createElement(RNDateTimePicker, { ...props, display: 'default', onChange });
 }
 
 export const pickers = { DateTimePicker } satisfies PickersContract;

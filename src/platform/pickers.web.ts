@@ -1,6 +1,7 @@
 // The browser's own date and time inputs, drawn in a small sheet. A complete value picks;
 // "Cancel" dismisses. Browsers do not hold a typed value to min/max, so a pick outside the
-// range is moved to its nearest end, as the phone's picker would allow no other.
+// range is moved to its nearest end, as the phone's picker would allow no other. Plain .ts
+// (no JSX): a .tsx beside the contract's .ts would lose to it in Metro's lookup.
 import { createElement, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -44,22 +45,24 @@ function DateTimePicker({
     if (maximumDate && picked > maximumDate) picked = new Date(maximumDate.getTime());
     onPick(picked);
   };
-  return (
-    <View style={styles.sheet} testID={testID}>
-      {createElement('input', {
-        type: mode,
-        defaultValue: initial,
-        min: mode === 'date' && minimumDate ? dateText(minimumDate) : undefined,
-        max: mode === 'date' && maximumDate ? dateText(maximumDate) : undefined,
-        autoFocus: true,
-        'aria-label': mode === 'date' ? 'Date' : 'Time',
-        onChange,
-        style: { fontSize: 18, padding: 8 },
-      })}
-      <Pressable onPress={onDismiss} accessibilityRole="button">
-        <Text style={styles.cancel}>Cancel</Text>
-      </Pressable>
-    </View>
+  return createElement(
+    View,
+    { style: styles.sheet, testID },
+    createElement('input', {
+      type: mode,
+      defaultValue: initial,
+      min: mode === 'date' && minimumDate ? dateText(minimumDate) : undefined,
+      max: mode === 'date' && maximumDate ? dateText(maximumDate) : undefined,
+      autoFocus: true,
+      'aria-label': mode === 'date' ? 'Date' : 'Time',
+      onChange,
+      style: { fontSize: 18, padding: 8 },
+    }),
+    createElement(
+      Pressable,
+      { onPress: onDismiss, accessibilityRole: 'button' },
+      createElement(Text, { style: styles.cancel }, 'Cancel'),
+    ),
   );
 }
 
