@@ -5,11 +5,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
+import WebSocket from 'ws';
 
 import { readLocalEnv } from '../local/testing';
 import { findChromium, chromiumArgs } from './chromium';
 import { makeContext, resultsDir, type E2ECase } from './harness';
 import { buildWeb, startStaticServer } from './webBuild';
+
+// Suites talk to the local backend with supabase-js, which needs a WebSocket on Node 20.
+(globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 
 async function loadSuites(): Promise<{ suite: string; cases: E2ECase[] }[]> {
   const files = fs
