@@ -38,6 +38,13 @@ module.exports = defineConfig([
     ],
   },
   {
+    // Tool configs run under Node as CommonJS.
+    files: ['*.config.js'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' },
+    },
+  },
+  {
     files: ['src/screens/**', 'src/components/**'],
     rules: {
       'no-restricted-imports': [
