@@ -60,6 +60,11 @@ export function createFunctions(
       HOME: process.env.HOME,
       DENO_DIR: process.env.DENO_DIR ?? path.join(os.homedir(), '.cache', 'deno'),
       DENO_NO_UPDATE_CHECK: '1',
+      // npm: imports are fetched at first start; trust the machine's own CAs too, since
+      // hosts behind a TLS-inspecting gateway add theirs there.
+      DENO_TLS_CA_STORE: 'mozilla,system',
+      SSL_CERT_FILE: process.env.SSL_CERT_FILE,
+      SSL_CERT_DIR: process.env.SSL_CERT_DIR,
       NO_COLOR: '1',
       ...extra,
       DENO_SERVE_ADDRESS: `tcp:127.0.0.1:${port}`,
