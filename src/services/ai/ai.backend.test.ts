@@ -24,6 +24,7 @@ import {
   chatRecapInstructions,
   daySummaryInstructions,
   getTalkBuddyInstructions,
+  promptReplyInstructions,
 } from './instructions';
 
 // The app project's globals are React Native's (no working network); these requests need
@@ -134,11 +135,14 @@ describe('chat completions', () => {
     await expect(getPromptReply('What made you smile?', 'My dog.')).resolves.toBe(
       'Small joys are roots.',
     );
-    const { messages } = (await onlyRequest()).body as { messages: ConversationMessage[] };
-    expect(messages[0]!.content).toMatch(/^You are Elder Rowan\. Respond with short/);
-    expect(messages[1]).toEqual({
-      role: 'user',
-      content: 'Prompt: "What made you smile?"\nUser’s answer: "My dog."',
+    expect((await onlyRequest()).body).toEqual({
+      model: 'gpt-4o-mini',
+      messages: [
+        { role: 'system', content: promptReplyInstructions },
+        { role: 'user', content: 'Prompt: "What made you smile?"\nUser’s answer: "My dog."' },
+      ],
+      temperature: 0.7,
+      max_tokens: 2500,
     });
   });
 
@@ -249,31 +253,45 @@ describe('summarizeChat', () => {
     });
   });
 
+  const parseFailed = '[voicePipeline] ❌ Failed to parse JSON:';
+  const recapFailed = '[voicePipeline] ❌ Chat recap generation failed:';
   it.each([
     [
       'a fenced recap',
       '```json\n{"keyPoints":[],"sentiment":"x","actionItems":[]}\n```',
       'Invalid JSON received from summarizer',
+      [parseFailed, recapFailed],
     ],
     [
       'keyPoints as a text',
       '{"keyPoints":"a lot","sentiment":"x","actionItems":[]}',
       'Missing keyPoints array',
+      [recapFailed],
     ],
-  ])('fails on %s', async (_name, content, message) => {
+  ])('fails on %s', async (_name, content, message, logs) => {
     await fakeOpenAI.script([chatReply(content)]);
     await expect(summarizeChat(transcript)).rejects.toThrow(new Error(message));
-    expect(console.error).toHaveBeenCalledWith(
-      '[voicePipeline] ❌ Chat recap generation failed:',
-      expect.any(Error),
-    );
+    expect((console.error as jest.Mock).mock.calls.map((call) => call[0])).toEqual(logs);
+    expect(console.error).toHaveBeenCalledWith(recapFailed, expect.any(Error));
   });
 
   it.each([
-    [7, 'summarizeChat requires a string transcript'],
-    ['', 'summarizeChat requires non-empty transcript'],
-  ])('refuses %j', async (arg, message) => {
+    [
+      7,
+      'summarizeChat requires a string transcript',
+      '[voicePipeline] ❌ summarizeChat got invalid transcript:',
+    ],
+    [
+      '',
+      'summarizeChat requires non-empty transcript',
+      '[voicePipeline] ❌ summarizeChat got empty transcript',
+    ],
+  ])('refuses %j without a request', async (arg, message, log) => {
     await expect(summarizeChat(arg)).rejects.toThrow(new Error(message));
+    expect((console.error as jest.Mock).mock.calls).toEqual([
+      typeof arg === 'string' ? [log] : [log, arg],
+    ]);
+    expect(await fakeOpenAI.requests()).toHaveLength(0);
   });
 });
 
@@ -339,5 +357,80 @@ describe('transcribeWithWhisper', () => {
   it('fails on a reply without text', async () => {
     await fakeOpenAI.script([{ body: { words: [] } }]);
     await expect(transcribeWithWhisper(uri)).rejects.toThrow(/no text/);
+  });
+});
+
+describe('log lines of a successful call', () => {
+  const recap = { keyPoints: ['You rested'], sentiment: 'Calm.', actionItems: [], mood: 1 };
+  const summaryReply = 'Rest\n\nI slept in.\n\nThen I read.\n\n😴\n\n• User rests';
+  const uri = 'data:audio/mp4;base64,AAEC';
+
+  it.each<[string, Record<string, unknown>, () => Promise<unknown>, unknown[][]]>([
+    [
+      'transcribeWithWhisper',
+      { body: { text: ' Hi. ' } },
+      () => transcribeWithWhisper(uri),
+      [
+        ['[voicePipeline] 🎤 Transcribing audio with Whisper…', uri],
+        ['[voicePipeline] ✅ Whisper transcription:', ' Hi. '],
+      ],
+    ],
+    [
+      'getChatResponse',
+      chatReply(' Nice. '),
+      () => getChatResponse(conversation),
+      [
+        ['[voicePipeline] 🤖 Getting chat response…'],
+        ['[voicePipeline] ✅ GPT response:', 'Nice.'],
+      ],
+    ],
+    [
+      'getTalkResponse',
+      chatReply(' Nice. '),
+      () => getTalkResponse(conversation),
+      [['[voicePipeline] 🗣️ Getting talk-buddy reply…']],
+    ],
+    [
+      'textToSpeechTTS',
+      { bodyBase64: 'UklGRgA=', headers: { 'content-type': 'audio/wav' } },
+      () => textToSpeechTTS('Hi'),
+      [
+        ['[voicePipeline] 🔊 Converting text to speech…'],
+        ['[voicePipeline] ✅ TTS conversion complete, base64 length:', 8, 'voice:', 'shimmer'],
+      ],
+    ],
+    [
+      'summarizeDay',
+      chatReply(`${summaryReply}\n`),
+      () => summarizeDay('User: I rested.'),
+      [
+        ['[voicePipeline] 📝 Generating day summary…'],
+        ['[voicePipeline] Raw content received:', `${summaryReply}\n`],
+        [
+          '[voicePipeline] ✅ Extracted data:',
+          {
+            title: 'Rest',
+            body: 'I slept in.\n\nThen I read.',
+            emoji: '😴',
+            keyPoints: ['User rests'],
+          },
+        ],
+      ],
+    ],
+    [
+      'summarizeChat',
+      chatReply(` ${JSON.stringify(recap)}\n`),
+      () => summarizeChat('User: I rested.'),
+      [
+        ['[voicePipeline] 📝 Generating chat recap…'],
+        ['[voicePipeline] Raw chat recap response:', JSON.stringify(recap)],
+        ['[voicePipeline] ✅ Parsed chat recap:', recap],
+      ],
+    ],
+  ])('%s', async (_name, reply, call, logs) => {
+    await fakeOpenAI.script([reply]);
+    await call();
+    expect((console.log as jest.Mock).mock.calls).toEqual(logs);
+    expect(console.error).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,7 @@
 // Expected texts are typed out from the fixed texts' line tables, independent of the builders.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
 import {
   chatRecapInstructions,
   daySummaryInstructions,
@@ -146,6 +149,24 @@ describe('key-points context', () => {
       ':\nOn 2026-05-12:\n\u2022 Only this one\n\nUse these',
     );
     expect(getPersonalizedInstructions()).not.toContain('Too old');
+  });
+
+  // The zone is read when the engine starts, so each zone gets its own process. Every instant
+  // is 15 January 2026 in the zone's own calendar; the store holds the 11th to the 15th.
+  it.each([
+    ['UTC', '2026-01-15T09:30:00Z'],
+    ['Pacific/Auckland', '2026-01-14T20:30:00Z'], // UTC+13: local noon is the 14th in UTC
+    ['Pacific/Kiritimati', '2026-01-14T19:30:00Z'], // UTC+14
+    ['America/Los_Angeles', '2026-01-15T17:30:00Z'],
+    ['Pacific/Honolulu', '2026-01-16T09:30:00Z'], // late evening: UTC is already the 16th
+  ])('takes today from the local calendar under TZ=%s', (tz, instant) => {
+    const run = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', path.join(__dirname, 'instructions.tzprobe.ts'), instant],
+      { env: { ...process.env, TZ: tz }, encoding: 'utf8', timeout: 30000 },
+    );
+    expect(run.stderr).toBe('');
+    expect(JSON.parse(run.stdout)).toEqual(['2026-01-14', '2026-01-13', '2026-01-12']);
   });
 
   it('is empty with only today and days without key points', () => {

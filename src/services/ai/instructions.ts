@@ -1,5 +1,6 @@
 // Every fixed text that the app sends to the AI service. Multi-line texts are kept as one array
 // entry per line so that indents and trailing blanks stay visible; they are part of the text.
+import { localDateKey } from '../../lib/dates';
 import { readAIStoreState } from './storeAccess';
 
 const TONE_LINE_JOIN = '\n      ';
@@ -77,16 +78,11 @@ const TALK_BUDDY_RULES = [
   '  • Limit your responses to 1-4 sentences.',
 ].join('\n');
 
-// The date key of 12:00 local time today, so that its UTC date is the local date.
-function todayKey(now: Date): string {
-  const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
-  return noon.toISOString().slice(0, 10);
-}
-
-// Key points of the three latest earlier days loaded in the store, newest first.
+// Key points of the three latest earlier days loaded in the store, newest first. Today is the
+// local calendar date: the UTC date of local noon is a day behind it at UTC+13 and +14.
 export function buildKeyPointsContext(now: Date = new Date()): string {
   const { items } = readAIStoreState().journals;
-  const today = todayKey(now);
+  const today = localDateKey(now);
   const days = Object.keys(items)
     .sort()
     .reverse()
