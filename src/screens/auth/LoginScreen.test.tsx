@@ -35,6 +35,15 @@ async function account(fields: Record<string, unknown> = {}) {
   return u;
 }
 
+/** Until restored, every query of `table` fails as if the backend could not be reached. */
+function unreachable(table: string) {
+  const realFrom = supabase.from.bind(supabase);
+  return jest.spyOn(supabase, 'from').mockImplementation(((name: string) => {
+    if (name === table) throw new Error(`${table} unreachable`);
+    return realFrom(name);
+  }) as typeof supabase.from);
+}
+
 function typeAndPress(email: string, password: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Email'), email);
   fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
@@ -159,15 +168,23 @@ describe('LoginScreen', () => {
 
   it('warns and still opens MainTabs when the journal preload fails', async () => {
     const u = await account({ onboarding_completed: true });
-    const realFrom = supabase.from.bind(supabase);
-    const from = jest.spyOn(supabase, 'from').mockImplementation(((table: string) => {
-      if (table === 'journals') throw new Error('journals unreachable');
-      return realFrom(table);
-    }) as typeof supabase.from);
+    const from = unreachable('journals');
     renderInStack(LoginScreen, 'Login', { below: ['Welcome'] });
     typeAndPress(u.email, u.password);
     await expectRoute('MainTabs');
     expect(alertsOf(show)).toContainEqual(['Warning', PRELOAD_WARNING]);
+    from.mockRestore();
+  });
+
+  it('opens MainTabs without the warning when only the unread count fails, the talks still loaded', async () => {
+    const u = await account({ onboarding_completed: true });
+    const from = unreachable('weekly_analysis');
+    const { store } = renderInStack(LoginScreen, 'Login', { below: ['Welcome'] });
+    typeAndPress(u.email, u.password);
+    await expectRoute('MainTabs');
+    expect(show).not.toHaveBeenCalled();
+    expect(from).toHaveBeenCalledWith('talk_sessions');
+    expect(store.getState().weeklyAnalysis.unviewedCount).toBe(0);
     from.mockRestore();
   });
 

@@ -63,7 +63,8 @@ async function preloadAfterLogin(
       }
     }
     void dispatch(fetchTalkSessionsForDates(talkDateKeys()));
-    await dispatch(fetchUnviewedCount()).unwrap();
+    // Awaited for its outcome only: a failed count is kept by its section, not a failed preload.
+    await dispatch(fetchUnviewedCount());
     navigation.replace('MainTabs');
   } catch (err) {
     console.error('[Login] Error preloading data:', err);
