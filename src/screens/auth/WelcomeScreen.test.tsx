@@ -7,7 +7,7 @@ import { alert } from '../../platform/alert';
 import { googleSignIn } from '../../platform/googleSignIn';
 import { supabase } from '../../services/supabase';
 import { NO_ID_TOKEN } from './googleAuth';
-import { alertsOf, expectRoute, renderInStack, withNodeNetwork } from './testing';
+import { alertsOf, expectRoute, refuseReads, renderInStack, withNodeNetwork } from './testing';
 import { WelcomeScreen } from './WelcomeScreen';
 
 withNodeNetwork();
@@ -104,17 +104,7 @@ describe('WelcomeScreen', () => {
 
   it('shows a read failure other than "no row" and inserts nothing', async () => {
     const { email } = await chooseGoogleAccount();
-    const realFetch = globalThis.fetch;
-    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
-      String(input).includes('/rest/v1/users') && (init?.method ?? 'GET') === 'GET'
-        ? Promise.resolve(
-            new Response(JSON.stringify({ code: '42501', message: 'permission denied' }), {
-              status: 403,
-              headers: { 'content-type': 'application/json' },
-            }),
-          )
-        : realFetch(input, init),
-    );
+    const fetchSpy = refuseReads('users');
     try {
       renderInStack(WelcomeScreen, 'Welcome');
       fireEvent.press(screen.getByText('Sign up with Google'));

@@ -84,3 +84,21 @@ export function withNodeNetwork(): void {
     (globalThis as Record<string, unknown>)[name] = node[name];
   }
 }
+
+/**
+ * Until the returned spy is restored, reads of `table` through the data API are refused with
+ * a permission error (code 42501): a failure other than "no row".
+ */
+export function refuseReads(table: string): jest.SpyInstance {
+  const realFetch = globalThis.fetch;
+  return jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+    String(input).includes(`/rest/v1/${table}`) && (init?.method ?? 'GET') === 'GET'
+      ? Promise.resolve(
+          new Response(JSON.stringify({ code: '42501', message: 'permission denied' }), {
+            status: 403,
+            headers: { 'content-type': 'application/json' },
+          }),
+        )
+      : realFetch(input, init),
+  );
+}

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import {
   closeSql,
@@ -11,7 +12,13 @@ import {
 import { alert } from '../../platform/alert';
 import { supabase } from '../../services/supabase';
 import { initialPreferencesState, setNotificationTime } from '../../store';
-import { alertsOf, expectRoute, renderInStack, withNodeNetwork } from '../auth/testing';
+import {
+  alertsOf,
+  expectRoute,
+  refuseReads,
+  renderInStack,
+  withNodeNetwork,
+} from '../auth/testing';
 import { CompanionToneScreen } from './CompanionToneScreen';
 import { CompletionScreen, SETUP_FAILED } from './CompletionScreen';
 
@@ -150,6 +157,93 @@ describe('CompletionScreen', () => {
     expect(await prefsOf(u.profileId)).toEqual([
       { companion_tone: 'chill', notification_time: null, time_zone: null, theme: 'light' },
     ]);
+  });
+
+  it('saves the preferences, then loads the prompts, and marks onboarding completed last; a failed prompt load does not stop it', async () => {
+    const u = await signedIn();
+    const realFetch = globalThis.fetch;
+    const requests: string[] = [];
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const url = new URL(String(input));
+      const method = init?.method ?? 'GET';
+      if (url.pathname.startsWith('/rest/v1/')) {
+        requests.push(`${method} ${url.pathname.slice('/rest/v1/'.length)}`);
+      }
+      if (url.pathname === '/rest/v1/daily_prompts') {
+        return Promise.resolve(
+          new Response(JSON.stringify({ message: 'prompts unavailable' }), { status: 500 }),
+        );
+      }
+      return realFetch(input, init);
+    });
+    try {
+      const { store } = renderInStack(CompletionScreen, 'Completion');
+      fireEvent.press(screen.getByText('Start Journaling'));
+      await expectRoute('MainTabs');
+      expect(store.getState().prompts.error).toBeTruthy();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(requests).toEqual([
+      'GET users',
+      'GET user_preferences',
+      'POST user_preferences',
+      'GET daily_prompts',
+      'PATCH users',
+    ]);
+    expect(show).not.toHaveBeenCalled();
+    expect(await completedOf(u.profileId)).toBe(true);
+  });
+
+  it('fades the message box in over 500 ms and then the feature box over the next 500 ms', () => {
+    // The JS driver stands in for the native one, which does not run under Jest.
+    const timing = Animated.timing;
+    const jsTiming = jest
+      .spyOn(Animated, 'timing')
+      .mockImplementation((value, config) => timing(value, { ...config, useNativeDriver: false }));
+    jest.useFakeTimers();
+    try {
+      renderInStack(CompletionScreen, 'Completion');
+      const opacities = () =>
+        ['message-box', 'feature-box'].map(
+          (id) => StyleSheet.flatten(screen.getByTestId(id).props.style).opacity,
+        );
+      const seen: [number, number[]][] = [];
+      for (const at of [0, 250, 500, 750, 1000]) {
+        act(() => jest.advanceTimersByTime(at - (seen.at(-1)?.[0] ?? 0)));
+        seen.push([at, opacities().map((o) => Math.round(o * 10) / 10)]);
+      }
+      expect(seen).toEqual([
+        [0, [0, 0]],
+        [250, [expect.any(Number), 0]],
+        [500, [1, 0]],
+        [750, [1, expect.any(Number)]],
+        [1000, [1, 1]],
+      ]);
+      const halfway = (at: number) => seen.find(([t]) => t === at)?.[1] ?? [];
+      expect(halfway(250)[0]).toBeGreaterThan(0);
+      expect(halfway(250)[0]).toBeLessThan(1);
+      expect(halfway(750)[1]).toBeGreaterThan(0);
+      expect(halfway(750)[1]).toBeLessThan(1);
+      expect(screen.getByText('Start Journaling')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+      jsTiming.mockRestore();
+    }
+  });
+
+  it('a failed preferences read other than "no row" stops the set-up and inserts nothing', async () => {
+    const u = await signedIn();
+    const spy = refuseReads('user_preferences');
+    try {
+      renderInStack(CompletionScreen, 'Completion');
+      fireEvent.press(screen.getByText('Start Journaling'));
+      await waitFor(() => expect(alertsOf(show)).toEqual([['Error', SETUP_FAILED]]));
+    } finally {
+      spy.mockRestore();
+    }
+    expect(await prefsOf(u.profileId)).toEqual([]);
+    expect(await completedOf(u.profileId)).toBe(false);
   });
 
   it('is busy while saving: "Setting up..." and disabled', async () => {

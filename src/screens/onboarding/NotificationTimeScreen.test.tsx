@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
+import { AuthError } from '@supabase/supabase-js';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
@@ -55,6 +56,7 @@ type Path = {
   granted: boolean;
   token: string;
   failWrite?: boolean;
+  sessionFails?: boolean;
   alerts: [string, string][];
   time: string | null;
   stored: string | null;
@@ -67,6 +69,18 @@ const paths: [string, Path][] = [
   [
     'no push token',
     { signedIn: true, granted: true, token: '', alerts: [FAILED], time: null, stored: null },
+  ],
+  [
+    'session read fails',
+    {
+      signedIn: true,
+      granted: true,
+      token: TOKEN,
+      sessionFails: true,
+      alerts: [FAILED],
+      time: '21:05',
+      stored: null,
+    },
   ],
   [
     'no user in the session',
@@ -102,6 +116,11 @@ describe('NotificationTimeScreen', () => {
       await supabase.auth.signInWithPassword({ email: u.email, password: u.password });
     requestPermission.mockResolvedValue({ granted: p.granted });
     getPushToken.mockResolvedValue(p.token);
+    const sessionRead = p.sessionFails
+      ? jest
+          .spyOn(supabase.auth, 'getSession')
+          .mockResolvedValue({ data: { session: null }, error: new AuthError('storage broken') })
+      : null;
     const realFetch = globalThis.fetch;
     const spy = jest
       .spyOn(globalThis, 'fetch')
@@ -128,6 +147,7 @@ describe('NotificationTimeScreen', () => {
       });
     } finally {
       spy.mockRestore();
+      sessionRead?.mockRestore();
     }
     const [row] = await sql('select expo_push_token from public.users where id = $1', [
       u.profileId,
