@@ -6,11 +6,11 @@ import {
   sql,
   type TestUser,
 } from '../../../local/testing';
-import { screen } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { supabase } from '../../services/supabase';
 import { AutoLoginScreen } from './AutoLoginScreen';
-import { DAY_MS, entryDateKeys } from './sessionLoads';
+import { DAY_MS, entryDateKeys, talkDateKeys } from './sessionLoads';
 import { expectRoute, renderInStack, withNodeNetwork } from './testing';
 
 withNodeNetwork();
@@ -120,10 +120,27 @@ describe('AutoLoginScreen', () => {
       `insert into public.journals (user_id, session_date, title) values ($1, ($2::date)::timestamp at time zone 'UTC', 'today')`,
       [u.profileId, today],
     );
+    // Talks of the oldest of the 30 talk days and of the day before it; one unread analysis.
+    const oldestTalkDay = talkDateKeys()[29] as string;
+    const dayBefore = entryDateKeys()[0] as string;
+    for (const day of [oldestTalkDay, dayBefore]) {
+      await sql(`insert into public.talk_sessions (user_id, session_date) values ($1, $2)`, [
+        u.profileId,
+        day,
+      ]);
+    }
+    await sql(`insert into public.weekly_analysis (user_id, week_of) values ($1, $2)`, [
+      u.profileId,
+      dayBefore,
+    ]);
     const { store, routeNames } = renderInStack(AutoLoginScreen, 'AutoLogin');
     await expectRoute('MainTabs');
     expect(routeNames()).toEqual(['MainTabs']);
     const s = store.getState();
+    expect(s.weeklyAnalysis.unviewedCount).toBe(1);
+    await waitFor(() =>
+      expect(Object.keys(store.getState().talkSessions.items)).toEqual([oldestTalkDay]),
+    );
     expect(s.ratingPrompt).toEqual({ show: true, userId: u.user.id });
     expect(s.preferences).toMatchObject({ companion_tone: 'chill', theme: 'dark' });
     expect(Object.keys(s.journals.items)).toEqual([today]);
