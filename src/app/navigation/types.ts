@@ -31,7 +31,8 @@ export type RootStackParamList = {
   MainTabs: MainTabsParams;
   /** `date`: date key of the session's day. */
   Summary: { transcript: string; date: string };
-  TalkRecap: { recap: ChatRecap; date: string };
+  /** `date`: the talk's day as a date-time value (not text), as the talk screen hands it on. */
+  TalkRecap: { recap: ChatRecap; date: Date };
   FutureLetter: undefined;
   FutureLetterDetail: { letterId: string };
   Vault: undefined;

@@ -1,0 +1,104 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { RootStack } from './RootStack';
+import type { RootRouteName, RootStackParamList } from './types';
+
+// The screens are not under test here: each stands in by its route's name, so that visiting a
+// route runs none of its work.
+function mockScreen(name: string) {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return function Screen() {
+    return <Text>{`${name} screen`}</Text>;
+  };
+}
+jest.mock('../../screens/auth/AutoLoginScreen', () => ({
+  AutoLoginScreen: mockScreen('AutoLogin'),
+}));
+jest.mock('../../screens/auth/WelcomeScreen', () => ({ WelcomeScreen: mockScreen('Welcome') }));
+jest.mock('../../screens/auth/SignUpScreen', () => ({ SignUpScreen: mockScreen('Signup') }));
+jest.mock('../../screens/auth/LoginScreen', () => ({ LoginScreen: mockScreen('Login') }));
+jest.mock('../../screens/onboarding/ReasonScreen', () => ({ ReasonScreen: mockScreen('Reason') }));
+jest.mock('../../screens/onboarding/BirthdayScreen', () => ({
+  BirthdayScreen: mockScreen('Birthday'),
+}));
+jest.mock('../../screens/onboarding/NotificationTimeScreen', () => ({
+  NotificationTimeScreen: mockScreen('NotificationTime'),
+}));
+jest.mock('../../screens/onboarding/CompanionToneScreen', () => ({
+  CompanionToneScreen: mockScreen('CompanionTone'),
+}));
+jest.mock('../../screens/onboarding/TopicsScreen', () => ({ TopicsScreen: mockScreen('Topics') }));
+jest.mock('../../screens/onboarding/CompletionScreen', () => ({
+  CompletionScreen: mockScreen('Completion'),
+}));
+jest.mock('./TabNavigator', () => ({ TabNavigator: mockScreen('MainTabs') }));
+
+type Visit = { [R in RootRouteName]: [R, RootStackParamList[R]] }[RootRouteName];
+
+const recap = { keyPoints: ['Walked'], sentiment: 'calm', actionItems: [] };
+
+// Every route in the stack's order, each with parameters of the type its screen is given.
+const routes: Visit[] = [
+  ['AutoLogin', undefined],
+  ['Welcome', undefined],
+  ['Signup', undefined],
+  ['Login', undefined],
+  ['Reason', undefined],
+  ['Birthday', undefined],
+  ['NotificationTime', undefined],
+  ['CompanionTone', undefined],
+  ['Topics', undefined],
+  ['Completion', undefined],
+  ['MainTabs', { journalDate: '2024-03-10T11:00:00.000Z' }],
+  ['Summary', { transcript: 'User: Hello', date: '2024-03-10' }],
+  ['TalkRecap', { recap, date: new Date(2024, 2, 10) }],
+  ['FutureLetter', undefined],
+  ['FutureLetterDetail', { letterId: '42' }],
+  ['Vault', undefined],
+  ['Talk', { date: '2024-03-10' }],
+  ['TalkHistory', { date: '2024-03-10' }],
+  ['PromptHistory', undefined],
+  ['WeeklyAnalysis', undefined],
+  ['Settings', undefined],
+  ['AppearanceSettings', undefined],
+  ['AIPersonalization', undefined],
+  ['NotificationSettings', undefined],
+  ['HelpCenter', undefined],
+  ['Feedback', undefined],
+  ['AccountSettings', undefined],
+];
+
+const ref = createNavigationContainerRef<RootStackParamList>();
+
+function renderStack() {
+  render(
+    <NavigationContainer ref={ref}>
+      <RootStack />
+    </NavigationContainer>,
+  );
+}
+
+describe('the route stack', () => {
+  it('registers the 27 routes in order and starts at AutoLogin', async () => {
+    renderStack();
+    expect(await screen.findByText('AutoLogin screen')).toBeTruthy();
+    expect(ref.getRootState()?.routeNames).toEqual(routes.map(([name]) => name));
+    expect(ref.getCurrentRoute()?.name).toBe('AutoLogin');
+  });
+
+  it.each(routes)('%s shows no header and refuses the back swipe', async (name, params) => {
+    renderStack();
+    await screen.findByText('AutoLogin screen');
+    act(() => (ref.navigate as (n: string, p?: object) => void)(name, params));
+    expect(ref.getCurrentRoute()?.name).toBe(name);
+    expect(ref.getCurrentRoute()?.params).toEqual(params);
+    expect(ref.getCurrentOptions()).toEqual(
+      expect.objectContaining({
+        headerShown: false,
+        gestureEnabled: false,
+        ...(name === 'MainTabs' ? { headerBackVisible: false } : {}),
+      }),
+    );
+  });
+});
