@@ -3,8 +3,6 @@ import type { Page } from 'playwright-core';
 
 import { expect, type E2ECase } from './harness';
 
-// Records, from the first script on, which test ids appeared, so that a screen shown only
-// briefly (the logo screen) is still seen.
 // Records, from the first script on, when each test id and each path first appeared, so that a
 // screen shown only briefly (the logo screen) is still seen.
 type Sighting = { what: string; at: number };

@@ -173,6 +173,44 @@ describe('taps on notifications while the app runs', () => {
   });
 });
 
+describe('what App sets up when it first shows', () => {
+  it('links, the launch read, taps, then the channel, each with its log line', async () => {
+    const order: string[] = [];
+    const note =
+      <T,>(step: string, result: T) =>
+      () => {
+        order.push(step);
+        return result;
+      };
+    const none = { remove: jest.fn() };
+    (links.onUrl as jest.Mock).mockImplementationOnce(note('links', none));
+    launchData.mockImplementationOnce(note('launch', Promise.resolve(null)));
+    onTap.mockImplementationOnce(note('taps', none));
+    (notifications.ensureDefaultChannel as jest.Mock).mockImplementationOnce(
+      note('channel', Promise.resolve()),
+    );
+    const channels = [{ id: 'default', name: 'default' }];
+    (notifications.listChannels as jest.Mock).mockResolvedValueOnce(channels);
+    (notifications.onReceived as jest.Mock).mockImplementationOnce(note('received', none));
+
+    render(<App />);
+    expect(await shownRoute('AutoLogin screen')).toBeTruthy();
+    await flush();
+    expect(order).toEqual(['links', 'launch', 'taps', 'channel', 'received']);
+    expect(console.log).toHaveBeenCalledWith('🔗 Linking listener set up');
+    expect(console.log).toHaveBeenCalledWith('📬 Notification channels on device:', channels);
+
+    const received = (notifications.onReceived as jest.Mock).mock.calls.at(-1)?.[0];
+    received?.({ request: { identifier: 'n1' } });
+    expect(console.log).toHaveBeenCalledWith('🔔 Notification received in-app:', {
+      request: { identifier: 'n1' },
+    });
+    const linked = (links.onUrl as jest.Mock).mock.calls.at(-1)?.[0];
+    await act(async () => linked?.('quillmere-app://future-letter/42'));
+    expect(console.log).toHaveBeenCalledWith('🔗 supabase session:', { session: null });
+  });
+});
+
 describe('links', () => {
   it.each([
     ['quillmere-app://future-letter/42', 'FutureLetterDetail', '{"letterId":"42"}'],

@@ -1,12 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { alert } from '../../platform/alert';
 import { deleteJournal, initialJournalsState, makeStore, type JournalEntry } from '../../store';
-import { TabBarProvider } from '../../theme';
+import { TabBarProvider, useTabBar, type TabBarValue } from '../../theme';
 import { Stack } from '../startup';
 import { TabNavigator } from './TabNavigator';
+import type { RootStackParamList } from './types';
 
 jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));
 
@@ -22,14 +24,17 @@ const entry: JournalEntry = {
   photos: [],
 };
 
-function renderTabs(journalDate?: string) {
+const container = createNavigationContainerRef<RootStackParamList>();
+
+function renderTabs(journalDate?: string, Probe: () => null = () => null) {
   const store = makeStore({
     journals: { ...initialJournalsState, items: { [withEntry]: entry } },
   });
   render(
     <Provider store={store}>
       <TabBarProvider>
-        <NavigationContainer>
+        <Probe />
+        <NavigationContainer ref={container}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen
               name="MainTabs"
@@ -96,5 +101,48 @@ describe('the microphone of the tab bar', () => {
     pressMicrophone();
     expect(await screen.findByText('JournalTab')).toBeTruthy();
     expect(alert.show).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the tab bar', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  // The bar's own view: the nearest one around the Home button that is 70 high, or hidden.
+  const barStyle = () => {
+    for (
+      let node = screen.getByTestId('tab-home', { includeHiddenElements: true }).parent;
+      node;
+      node = node.parent
+    ) {
+      const style = StyleSheet.flatten(node.props.style);
+      if (node.type === 'View' && (style?.height === 70 || style?.display === 'none')) return style;
+    }
+    return undefined;
+  };
+  const barViewsHolding = (opacity: unknown) =>
+    screen.UNSAFE_root.findAll(
+      (node: { type: unknown; props: { style?: StyleProp<ViewStyle> } }) =>
+        node.type === Animated.View && StyleSheet.flatten(node.props.style)?.opacity === opacity,
+    );
+
+  it('holds the opacity of the fades, and is hidden while the Journal tab is focused', async () => {
+    let tabBar: TabBarValue | undefined;
+    renderTabs(undefined, () => {
+      tabBar = useTabBar();
+      return null;
+    });
+    expect(await screen.findByText('HomeTab')).toBeTruthy();
+    expect(barStyle()).toEqual(expect.objectContaining({ opacity: 1, position: 'absolute' }));
+    // The fades change the value natively, without a render: the bar must hold the value itself.
+    expect(barViewsHolding(tabBar?.tabBarOpacity)).toHaveLength(1);
+
+    pressMicrophone();
+    expect(await screen.findByText('JournalTab')).toBeTruthy();
+    expect(barStyle()?.display).toBe('none');
+    // The bar is hidden, so the way out is another screen's navigation.
+    act(() => container.navigate('MainTabs', { screen: 'ProfileTab' }));
+    expect(await screen.findByText('ProfileTab')).toBeTruthy();
+    expect(barViewsHolding(tabBar?.tabBarOpacity)).toHaveLength(1);
   });
 });
