@@ -152,21 +152,24 @@ describe('key-points context', () => {
   });
 
   // The zone is read when the engine starts, so each zone gets its own process. Every instant
-  // is 15 January 2026 in the zone's own calendar; the store holds the 11th to the 15th.
+  // is 15 January 2026 in the zone's own calendar; the store holds the 11th to the 15th. Today's
+  // key is the UTC date of local noon, the key today's entry is stored under: at UTC+13 and +14
+  // that is the 14th, which must stay out of the context.
   it.each([
-    ['UTC', '2026-01-15T09:30:00Z'],
-    ['Pacific/Auckland', '2026-01-14T20:30:00Z'], // UTC+13: local noon is the 14th in UTC
-    ['Pacific/Kiritimati', '2026-01-14T19:30:00Z'], // UTC+14
-    ['America/Los_Angeles', '2026-01-15T17:30:00Z'],
-    ['Pacific/Honolulu', '2026-01-16T09:30:00Z'], // late evening: UTC is already the 16th
-  ])('takes today from the local calendar under TZ=%s', (tz, instant) => {
+    ['UTC', '2026-01-15T09:30:00Z', ['2026-01-14', '2026-01-13', '2026-01-12']],
+    ['Pacific/Auckland', '2026-01-14T20:30:00Z', ['2026-01-13', '2026-01-12', '2026-01-11']],
+    ['Pacific/Kiritimati', '2026-01-14T19:30:00Z', ['2026-01-13', '2026-01-12', '2026-01-11']],
+    ['America/Los_Angeles', '2026-01-15T17:30:00Z', ['2026-01-14', '2026-01-13', '2026-01-12']],
+    // late evening: UTC is already the 16th
+    ['Pacific/Honolulu', '2026-01-16T09:30:00Z', ['2026-01-14', '2026-01-13', '2026-01-12']],
+  ])('keys today as the app does under TZ=%s', (tz, instant, named) => {
     const run = spawnSync(
       process.execPath,
       ['--import', 'tsx', path.join(__dirname, 'instructions.tzprobe.ts'), instant],
       { env: { ...process.env, TZ: tz }, encoding: 'utf8', timeout: 30000 },
     );
     expect(run.stderr).toBe('');
-    expect(JSON.parse(run.stdout)).toEqual(['2026-01-14', '2026-01-13', '2026-01-12']);
+    expect(JSON.parse(run.stdout)).toEqual(named);
   });
 
   it('is empty with only today and days without key points', () => {
