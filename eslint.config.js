@@ -45,7 +45,9 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/screens/**', 'src/components/**'],
+    // Tests may reach the raw modules to drive or mock them.
+    files: ['src/screens/**', 'src/components/**', 'src/app/**', 'src/theme/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
