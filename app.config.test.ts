@@ -1,4 +1,5 @@
-import { readBuildSettings } from './app.config';
+import makeConfig, { readBuildSettings } from './app.config';
+import { splashLook } from './src/platform/splashLook';
 
 const complete = {
   EXPO_PUBLIC_SUPABASE_URL: 'https://abc.supabase.co',
@@ -27,5 +28,17 @@ describe('build settings', () => {
     ['a key that is no JWT', { EXPO_PUBLIC_SUPABASE_ANON_KEY: 'secret' }, /anon key/],
   ])('refuses %s and names it', (_case, change, message) => {
     expect(() => readBuildSettings({ ...complete, ...change })).toThrow(message);
+  });
+});
+
+describe('splash', () => {
+  // app.config.ts cannot import app code, so the browser's stand-in keeps its own copy.
+  it('looks the same in the browser as on the phone', () => {
+    const saved = { ...process.env };
+    Object.assign(process.env, complete);
+    const config = makeConfig({ config: {} } as never);
+    process.env = saved;
+    const plugin = config.plugins?.find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen');
+    expect(plugin?.[1]).toEqual(splashLook);
   });
 });

@@ -14,6 +14,8 @@ const recordSightings = `
   };
   new MutationObserver(() => {
     document.querySelectorAll('[data-testid]').forEach((el) => note(el.getAttribute('data-testid')));
+    const cover = document.getElementById('app-splash');
+    if (cover) note('splash ' + getComputedStyle(cover).backgroundColor);
     note('path:' + location.pathname);
   }).observe(document, { childList: true, subtree: true, attributes: true });
   for (const name of ['pushState', 'replaceState']) {
@@ -80,8 +82,17 @@ export const cases: E2ECase[] = [
       expect(logo !== undefined, `the logo screen was never shown; seen: ${list}`);
       expect(welcome !== undefined && logo <= welcome, `Welcome came before the logo: ${list}`);
       // Nothing is rendered before the logo screen: the splash is all there is.
-      const firstRendered = seen.find((s) => !s.what.startsWith('path:'));
+      const firstRendered = seen.find(
+        (s) => !s.what.startsWith('path:') && !s.what.startsWith('splash'),
+      );
       expect(firstRendered?.what === 'auto-login', `first screen shown: ${firstRendered?.what}`);
+      const cover = seen.find((s) => s.what.startsWith('splash'));
+      expect(cover?.what === 'splash rgb(213, 172, 132)', `splash seen: ${cover?.what}`);
+      expect(cover !== undefined && cover.at <= logo, `the splash came after the logo: ${list}`);
+      expect(
+        (await page.locator('#app-splash').count()) === 0,
+        'the splash is still up on Welcome',
+      );
       await film.saveAt(logo - 1, 'splash');
       // Each of the ten faces is registered by the app and its file is served and readable.
       const fonts = await page.evaluate(
