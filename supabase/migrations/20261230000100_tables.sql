@@ -1,6 +1,14 @@
 -- Scheduler for the server jobs (prompts, weekly analyses, reminders, letter delivery).
 create extension if not exists pg_cron;
 
+-- The app reads instants back as text and takes their date part, and bounds timestamp
+-- columns with bare date keys: both mean UTC only if the sessions run in UTC.
+do $$
+begin
+  execute format('alter database %I set timezone to %L', current_database(), 'UTC');
+end
+$$;
+
 -- Two ids per user: users.id (the profile id) keys most tables; the auth user id
 -- (users.supabase_uid) keys prompt answers and feedback. Every row hangs off
 -- auth.users through cascades, so deleting the account deletes everything.
@@ -41,10 +49,13 @@ create table public.journals (
   summary text,
   emoji text,
   key_points text[],
-  updated_at timestamptz not null default now(),
-  -- one entry per profile and day; also serves the per-user date-range reads
-  unique (user_id, session_date)
+  updated_at timestamptz not null default now()
 );
+-- One entry per profile and calendar day. The day is the UTC date of session_date, so two
+-- instants of the same day collide too instead of one entry hiding the other on read.
+create unique index journals_user_id_day_key
+  on public.journals (user_id, ((session_date at time zone 'UTC')::date));
+create index journals_user_id_session_date_idx on public.journals (user_id, session_date);
 
 create table public.journal_photos (
   id bigint generated always as identity primary key,

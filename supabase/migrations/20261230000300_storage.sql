@@ -50,10 +50,15 @@ create policy "Users can delete their own journal photos" on storage.objects
     )
   );
 
--- letter-photos: <profile id>/<ms>.<ext>
-create policy "Anyone can read letter photos" on storage.objects
-  for select to anon, authenticated
-  using (bucket_id = 'letter-photos');
+-- letter-photos: <profile id>/<ms>.<ext>. A public bucket serves its objects by URL without
+-- any policy; reading rows would let anyone list every user's photos, so only the writer
+-- sees their own (an upload reads its row back).
+create policy "Users can read their own letter photos" on storage.objects
+  for select to authenticated
+  using (
+    bucket_id = 'letter-photos'
+    and (storage.foldername(name))[1] = (select private.current_profile_id())::text
+  );
 create policy "Users can upload letter photos to their own folder" on storage.objects
   for insert to authenticated
   with check (
@@ -61,10 +66,14 @@ create policy "Users can upload letter photos to their own folder" on storage.ob
     and (storage.foldername(name))[1] = (select private.current_profile_id())::text
   );
 
--- feedback-images: feedback-images/<auth user id>/<ms>.jpg
-create policy "Anyone can read feedback images" on storage.objects
-  for select to anon, authenticated
-  using (bucket_id = 'feedback-images');
+-- feedback-images: feedback-images/<auth user id>/<ms>.jpg; public by URL, listed by no one
+-- but the sender, as above.
+create policy "Users can read their own feedback images" on storage.objects
+  for select to authenticated
+  using (
+    bucket_id = 'feedback-images'
+    and (storage.foldername(name))[2] = (select auth.uid())::text
+  );
 create policy "Users can upload feedback images to their own folder" on storage.objects
   for insert to authenticated
   with check (

@@ -6,7 +6,7 @@ create extension if not exists pgtap with schema extensions;
 begin;
 -- The backend writes prompts ahead for real dates; start from none (rolled back at the end).
 truncate public.daily_prompts cascade;
-select plan(77);
+select plan(82);
 
 -- Every table is behind row-level security
 select ok(
@@ -49,6 +49,13 @@ from (values
 ) as c(tbl, col, typ);
 
 select has_extension('pg_cron', 'the job scheduler is installed');
+
+-- Instants read back as text and bare date-key bounds are taken in the session's zone
+select ok(
+  coalesce((select 'TimeZone=UTC' = any(setconfig) from pg_db_role_setting
+    where setdatabase = (select oid from pg_database where datname = current_database())
+      and setrole = 0), false),
+  'the database runs its sessions in UTC');
 
 insert into auth.users (id, email) values
   ('a0000000-0000-4000-8000-00000000000a', 'a@example.test'),
@@ -120,8 +127,15 @@ select results_eq(
 insert into public.journals (user_id, session_date, title)
 select a, '2026-12-01T00:00:00.000Z', 'first' from ids;
 select throws_ok(
-  format($$ insert into public.journals (user_id, session_date, title) values (%s, '2026-12-01T00:00:00.000Z', 'again') $$, (select a from ids)),
-  '23505', null, 'journals: a second entry for the same profile and day fails');
+  format($$ insert into public.journals (user_id, session_date, title) values (%s, %L, 'again') $$, (select a from ids), d.at),
+  '23505', null, 'journals: a second entry for the same profile and day fails at ' || d.at)
+from (values
+  ('2026-12-01T00:00:00.000Z'), ('2026-12-01T13:30:00Z'), ('2026-12-01T23:59:59.999Z'),
+  ('2026-12-02T06:00:00+08:00')
+) as d(at);
+select lives_ok(
+  format($$ insert into public.journals (user_id, session_date, title) values (%s, '2026-11-30T23:59:59Z', 'eve') $$, (select a from ids)),
+  'journals: the last instant of the day before is another day');
 select lives_ok(
   format($$ insert into public.journals (user_id, session_date, title) values (%s, '2026-12-01T00:00:00.000Z', 'B''s') $$, (select b from ids)),
   'journals: another profile may have an entry on the same day');

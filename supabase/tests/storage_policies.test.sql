@@ -5,7 +5,7 @@ set client_min_messages = warning;
 create extension if not exists pgtap with schema extensions;
 
 begin;
-select plan(49);
+select plan(50);
 
 create schema tests;
 grant usage on schema tests to anon, authenticated;
@@ -162,13 +162,25 @@ from (values
     'journal-photos: B''s photo (auth user id path) is invisible to A')
 ) as c(query, description);
 
-select isnt_empty(c.query, c.description)
+-- public buckets serve objects by URL without a row read; the rows would list everyone's files
+select is_empty(c.query, c.description)
 from (values
   ($$ select 1 from storage.objects where bucket_id = 'letter-photos' and name = '900002/1767000000002.jpg' $$,
-    'letter-photos: public, so B''s photo is readable'),
+    'letter-photos: B''s photo cannot be listed by A'),
   ($$ select 1 from storage.objects where bucket_id = 'feedback-images' and name like 'feedback-images/b0000000-%' $$,
-    'feedback-images: public, so B''s image is readable')
+    'feedback-images: B''s image cannot be listed by A')
 ) as c(query, description);
+
+select results_eq(
+  $$ select bucket_id || ':' || name from storage.objects
+     where bucket_id in ('letter-photos', 'feedback-images') order by (bucket_id || ':' || name) collate "C" $$,
+  array[
+    'feedback-images:feedback-images/a0000000-0000-4000-8000-00000000000a/1767000000003.jpg',
+    'feedback-images:feedback-images/a0000000-0000-4000-8000-00000000000a/1767000000200.jpg',
+    'letter-photos:900001/1767000000001.jpg',
+    'letter-photos:900001/1767000000200.png'
+  ],
+  'letter-photos and feedback-images: the writer lists exactly their own files');
 
 -- ---------------------------------------------------------------- as B
 reset role;
@@ -190,12 +202,9 @@ select tests.act_as_anon();
 select is_empty(
   $$ select 1 from storage.objects where bucket_id = 'journal-photos' $$,
   'anon: no journal photos are visible');
-select results_eq(
-  $$ select bucket_id, count(*)::int from storage.objects
-     where bucket_id <> 'journal-photos' and name ~ '^(90000[12]/|feedback-images/[ab]0000000-)'
-     group by bucket_id order by bucket_id $$,
-  $$ values ('feedback-images', 3), ('letter-photos', 3) $$,
-  'anon: letter photos and feedback images are public');
+select is_empty(
+  $$ select 1 from storage.objects where bucket_id in ('letter-photos', 'feedback-images') $$,
+  'anon: letter photos and feedback images cannot be listed (they are read by public URL)');
 select results_eq(
   'select id from storage.buckets order by id',
   array['feedback-images', 'journal-photos', 'letter-photos'],
