@@ -34,17 +34,14 @@ create index push_outbox_due_idx on jobs.push_outbox (next_attempt_at) where sta
 create index push_outbox_user_id_idx on jobs.push_outbox (user_id);
 
 -- ---------------------------------------------------------------------------------------
--- Time zones: a zone name PostgreSQL does not know must not break a job for everyone.
-
-create function jobs.zone_or_utc(p_zone text) returns text
-language sql stable security definer
-set search_path = ''
-as $$
-  select coalesce(
-    (select z.name from pg_catalog.pg_timezone_names z where z.name = p_zone),
-    'UTC'
-  )
-$$;
+-- Time zones: a zone name PostgreSQL does not know must not break a job for everyone. Reading
+-- pg_timezone_names costs tens of milliseconds, so a job joins it once per run rather than
+-- looking each profile's zone up on its own.
+create view jobs.profile_zones as
+  select u.id as user_id, coalesce(z.name, 'UTC') as zone
+  from public.users u
+  left join public.user_preferences p on p.user_id = u.id
+  left join pg_catalog.pg_timezone_names z on z.name = p.time_zone;
 
 -- ---------------------------------------------------------------------------------------
 -- Daily prompts
@@ -172,14 +169,18 @@ create table jobs.reminder_log (
   primary key (user_id, local_date)
 );
 
+-- The reminder falls due at notification_time on the local date; a time that the clock skips
+-- (spring forward) falls due when the clock has passed it, and one that it repeats fires once.
 create function jobs.queue_reminders(p_now timestamptz) returns integer
 language sql volatile security definer
 set search_path = ''
 as $$
-  with local_now as (
-    select p.user_id, p_now at time zone jobs.zone_or_utc(p.time_zone) as at
-    from public.user_preferences p
-    join public.users u on u.id = p.user_id
+  with local_day as (
+    select z.user_id, z.zone, p.notification_time::time as at,
+      (p_now at time zone z.zone)::date as local_date
+    from jobs.profile_zones z
+    join public.user_preferences p on p.user_id = z.user_id
+    join public.users u on u.id = z.user_id
     where p.notification_time is not null
       and p.notification_time <> ''
       and u.expo_push_token is not null
@@ -187,10 +188,10 @@ as $$
   ),
   due as (
     insert into jobs.reminder_log (user_id, local_date, queued_at)
-    select l.user_id, l.at::date, p_now
-    from local_now l
-    join public.user_preferences p on p.user_id = l.user_id
-    where to_char(l.at, 'HH24:MI') = p.notification_time
+    select l.user_id, l.local_date, p_now
+    from local_day l
+    where p_now >= ((l.local_date + l.at) at time zone l.zone)
+      and p_now < ((l.local_date + l.at) at time zone l.zone) + interval '1 minute'
     on conflict do nothing
     returning user_id
   ),
@@ -232,7 +233,9 @@ language plpgsql security definer
 set search_path = ''
 as $$
 begin
+  -- a letter stored before this column existed has no instant yet and gets one now
   if tg_op = 'INSERT'
+    or old.deliver_at is null
     or new.delivery_type is distinct from old.delivery_type
     or new.delivery_date is distinct from old.delivery_date
     or new.delivery_start_date is distinct from old.delivery_start_date
@@ -298,10 +301,8 @@ language sql stable security definer
 set search_path = ''
 as $$
   with profiles as (
-    select u.id as user_id,
-      date_trunc('week', (p_now at time zone jobs.zone_or_utc(p.time_zone)))::date as this_monday
-    from public.users u
-    left join public.user_preferences p on p.user_id = u.id
+    select z.user_id, date_trunc('week', (p_now at time zone z.zone))::date as this_monday
+    from jobs.profile_zones z
   ),
   weeks as (
     select pr.user_id, (pr.this_monday - w.back * 7) as week_of

@@ -4,7 +4,7 @@ set client_min_messages = warning;
 create extension if not exists pgtap with schema extensions;
 
 begin;
-select plan(54);
+select plan(63);
 
 -- Fixture: four profiles with tokens and zones; T is 2031-03-12 00:00 UTC
 -- (09:00 in Tokyo, 20:00 in New York after its spring change, 00:00 in a zone we don't know).
@@ -67,6 +67,39 @@ update public.user_preferences set time_zone = 'Mars/Olympus_Mons', notification
   where user_id = 990004;
 select is(jobs.queue_reminders('2031-03-14 03:15Z'), 1, 'reminders: an unknown zone counts as UTC');
 
+-- New York around its clock changes of 2031 (spring forward on 9 March at 02:00, fall back on
+-- 2 November at 02:00): the instants at which a reminder was queued among the runs given.
+insert into auth.users (id, email) values ('e1000000-0000-4000-8000-00000000000e', 'je@example.test');
+insert into public.users (id, supabase_uid, email, expo_push_token) overriding system value values
+  (990005, 'e1000000-0000-4000-8000-00000000000e', 'je@example.test', 'ExponentPushToken[eee]');
+insert into public.user_preferences (user_id, time_zone) values (990005, 'America/New_York');
+create function pg_temp.reminders_at(p_time text, p_runs timestamptz[]) returns timestamptz[]
+language plpgsql as $$
+declare
+  t timestamptz;
+begin
+  update public.user_preferences set notification_time = p_time where user_id = 990005;
+  foreach t in array p_runs loop
+    perform jobs.queue_reminders(t);
+  end loop;
+  return (select coalesce(array_agg(queued_at order by queued_at), '{}') from jobs.reminder_log
+          where user_id = 990005 and queued_at = any (p_runs));
+end
+$$;
+select is(pg_temp.reminders_at(c.at, c.runs::timestamptz[]), c.queued::timestamptz[], 'reminders: ' || c.name)
+from (values
+  ('02:30 on an ordinary day fires at that minute only', '02:30',
+    '{2031-03-10 06:29Z, 2031-03-10 06:30Z, 2031-03-10 06:30:40Z, 2031-03-10 06:31Z}',
+    '{2031-03-10 06:30Z}'),
+  ('02:30, skipped by the spring change, fires once when the clock has passed it (03:30)', '02:30',
+    '{2031-03-09 06:30Z, 2031-03-09 07:00Z, 2031-03-09 07:29Z, 2031-03-09 07:30Z, 2031-03-09 07:31Z, 2031-03-09 08:30Z}',
+    '{2031-03-09 07:30Z}')
+) as c(name, at, runs, queued);
+select is(
+  cardinality(pg_temp.reminders_at('01:30',
+    '{2031-11-02 05:30Z, 2031-11-02 05:31Z, 2031-11-02 06:30Z, 2031-11-02 06:31Z}')), 1,
+  'reminders: 01:30, which the autumn change repeats, fires once');
+
 -- ---------------------------------------------------------------- letters
 insert into public.future_letters (id, user_id, content, delivery_type, delivery_date,
     delivery_start_date, delivery_end_date) overriding system value values
@@ -115,6 +148,15 @@ select ok(
   (select deliver_at between '2031-07-01Z' and '2031-07-02Z' from public.future_letters where id = 991001),
   'letters: a schedule change moves the instant');
 
+-- a letter stored before the instant existed gets one at its next write, and keeps it
+alter table public.future_letters disable trigger future_letters_deliver_at;
+update public.future_letters set deliver_at = null where id = 991003;
+alter table public.future_letters enable trigger future_letters_deliver_at;
+update public.future_letters set content = 'range, backfilled' where id = 991003;
+select ok(
+  (select deliver_at between delivery_start_date and delivery_end_date from public.future_letters where id = 991003),
+  'letters: a letter without its instant gets one inside its range at its next write');
+
 -- ---------------------------------------------------------------- weekly analyses
 -- Week of Monday 2031-03-03: A (Tokyo) has two entries, B (New York) none; A also writes in
 -- the following week, which has not finished yet.
@@ -150,6 +192,15 @@ select results_eq($$ select user_id, data from pg_temp.outbox('weekly_analysis')
   'weekly: one push announces it');
 select is_empty($$ select * from jobs.due_weekly_analyses('2031-03-10 02:00Z') where user_id = 990001 $$,
   'weekly: an analysed week is not due again');
+
+-- D's zone is one PostgreSQL does not know (set above): its week ends at Monday 00:00 UTC
+insert into public.journals (user_id, session_date, title) values (990004, '2031-03-05T00:00:00Z', 'Wed');
+select results_eq(
+  $$ select count(*)::int from jobs.due_weekly_analyses('2031-03-09 23:59Z') where user_id = 990004
+     union all
+     select count(*)::int from jobs.due_weekly_analyses('2031-03-10 00:00Z') where user_id = 990004 $$,
+  array[0, 1],
+  'weekly: without a known zone the week ends at Monday 00:00 UTC');
 
 -- ---------------------------------------------------------------- push outbox
 delete from jobs.push_outbox;
@@ -208,6 +259,40 @@ update public.users set expo_push_token = 'ExponentPushToken[new]' where id = 99
 select is(jobs.settle_push('[{"id": 992005, "outcome": "unregistered"}]', '2031-09-01Z'), 1, 'push: settled');
 select is((select expo_push_token from public.users where id = 990001), 'ExponentPushToken[new]',
   'push: a token registered meanwhile is kept');
+
+-- ---------------------------------------------------------------- many profiles
+-- 400 profiles in four zones (one unknown), each with an entry in the week of 2031-03-10: the
+-- minute job and the weekly selection look the zones up once per run, not once per profile.
+insert into auth.users (id, email)
+  select ('f2000000-0000-4000-8000-' || lpad(g::text, 12, '0'))::uuid, 'many' || g || '@example.test'
+  from generate_series(1, 400) g;
+insert into public.users (supabase_uid, email, expo_push_token)
+  select id, email, 'ExponentPushToken[' || email || ']' from auth.users where email like 'many%';
+insert into public.user_preferences (user_id, notification_time, time_zone)
+  select id, '09:00', (array['Asia/Tokyo', 'America/New_York', 'Europe/Berlin', 'Nowhere/Void'])[1 + id % 4]
+  from public.users where email like 'many%';
+insert into public.journals (user_id, session_date, title)
+  select id, '2031-03-12T00:00:00Z', 'Busy' from public.users where email like 'many%';
+create function pg_temp.ms(p_sql text) returns numeric language plpgsql as $$
+declare
+  started timestamptz := clock_timestamp();
+begin
+  execute p_sql;
+  return extract(epoch from clock_timestamp() - started) * 1000;
+end
+$$;
+select cmp_ok(pg_temp.ms($$ select jobs.queue_reminders('2031-03-20 00:00Z') $$), '<', 3000::numeric,
+  'many profiles: a reminder run takes well under its minute');
+select is(
+  (select count(*)::int from jobs.reminder_log r join public.users u on u.id = r.user_id
+   where u.email like 'many%' and r.queued_at = '2031-03-20 00:00Z'), 100,
+  'many profiles: the Tokyo quarter is reminded at 09:00 there');
+select cmp_ok(pg_temp.ms($$ select * from jobs.due_weekly_analyses('2031-03-18 12:00Z', 500) $$), '<', 3000::numeric,
+  'many profiles: the weekly selection is quick');
+select is(
+  (select count(*)::int from jobs.due_weekly_analyses('2031-03-18 12:00Z', 500) d
+   join public.users u on u.id = d.user_id where u.email like 'many%'), 400,
+  'many profiles: every profile''s week is due');
 
 -- ---------------------------------------------------------------- access
 select is_empty($$
