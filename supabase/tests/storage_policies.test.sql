@@ -7,38 +7,7 @@ create extension if not exists pgtap with schema extensions;
 begin;
 select plan(50);
 
-create schema tests;
-grant usage on schema tests to anon, authenticated;
-
-create function tests.act_as(uid uuid) returns void
-language plpgsql as $$
-begin
-  perform set_config('role', 'authenticated', true);
-  perform set_config('request.jwt.claims',
-    json_build_object('sub', uid, 'role', 'authenticated')::text, true);
-  perform set_config('request.jwt.claim.sub', uid::text, true);
-end
-$$;
-
-create function tests.act_as_anon() returns void
-language plpgsql as $$
-begin
-  perform set_config('role', 'anon', true);
-  perform set_config('request.jwt.claims', json_build_object('role', 'anon')::text, true);
-  perform set_config('request.jwt.claim.sub', '', true);
-end
-$$;
-
-create function tests.affected(statement text) returns integer
-language plpgsql as $$
-declare
-  n integer;
-begin
-  execute statement;
-  get diagnostics n = row_count;
-  return n;
-end
-$$;
+\ir helpers/roles.psql
 
 create function tests.upload(bucket text, path text) returns text
 language sql as $$

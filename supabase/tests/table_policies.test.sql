@@ -9,39 +9,7 @@ begin;
 truncate public.daily_prompts cascade;
 select plan(88);
 
-create schema tests;
-grant usage on schema tests to anon, authenticated;
-
-create function tests.act_as(uid uuid) returns void
-language plpgsql as $$
-begin
-  perform set_config('role', 'authenticated', true);
-  perform set_config('request.jwt.claims',
-    json_build_object('sub', uid, 'role', 'authenticated')::text, true);
-  perform set_config('request.jwt.claim.sub', uid::text, true);
-end
-$$;
-
-create function tests.act_as_anon() returns void
-language plpgsql as $$
-begin
-  perform set_config('role', 'anon', true);
-  perform set_config('request.jwt.claims', json_build_object('role', 'anon')::text, true);
-  perform set_config('request.jwt.claim.sub', '', true);
-end
-$$;
-
--- rows touched by a statement, under the current role
-create function tests.affected(statement text) returns integer
-language plpgsql as $$
-declare
-  n integer;
-begin
-  execute statement;
-  get diagnostics n = row_count;
-  return n;
-end
-$$;
+\ir helpers/roles.psql
 
 -- Fixture: A (profile 900001) and B (profile 900002) with one row of everything;
 -- C has an account but no profile yet (just signed up).
