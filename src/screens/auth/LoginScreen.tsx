@@ -3,7 +3,6 @@
 // only warn before the tabs open.
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 
 import { alert } from '../../platform/alert';
 import { supabase } from '../../services/supabase';
@@ -22,16 +21,7 @@ import { legalPageHandlers } from './legalPages';
 import type { StackNavigation } from './navigation';
 import type { UserPreferencesRow, UsersRow } from './records';
 import { entryDateKeys, runFirstLoads, talkDateKeys, userFieldsOf } from './sessionLoads';
-import {
-  Field,
-  LegalFooter,
-  Logo,
-  PrimaryButton,
-  styles,
-  TextButton,
-  useKeyboardShown,
-} from './ui';
-import { useSignInStatusBar } from './useSignInStatusBar';
+import { CredentialFields, EmailFormScreen, PrimaryButton } from './ui';
 
 export const PRELOAD_WARNING =
   'Some data failed to preload. You can continue, but the app may take longer to load content.';
@@ -81,8 +71,6 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
-  const keyboardShown = useKeyboardShown();
-  useSignInStatusBar();
 
   const handleLogin = async () => {
     if (!email || !password) {
@@ -154,37 +142,22 @@ export function LoginScreen() {
   };
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <EmailFormScreen
+      title="Welcome back!"
+      busy={busy}
+      onBack={() => navigation.goBack()}
+      onPrivacy={handlePrivacyPress}
+      onTerms={handleTermsPress}
     >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Logo />
-        <Text style={styles.title}>Welcome back!</Text>
-        <Field
-          placeholder="Email"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          editable={!busy}
-        />
-        <Field
-          placeholder="Password"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          editable={!busy}
-        />
-        <PrimaryButton label="Log in" busyLabel="Logging in..." busy={busy} onPress={handleLogin} />
-        <TextButton label="Back" disabled={busy} onPress={() => navigation.goBack()} />
-      </ScrollView>
-      {keyboardShown ? null : (
-        <View>
-          <LegalFooter disabled={busy} onPrivacy={handlePrivacyPress} onTerms={handleTermsPress} />
-        </View>
-      )}
-    </KeyboardAvoidingView>
+      <CredentialFields
+        email={email}
+        onEmail={setEmail}
+        password={password}
+        onPassword={setPassword}
+        busy={busy}
+      />
+      <PrimaryButton label="Log in" busyLabel="Logging in..." busy={busy} onPress={handleLogin} />
+    </EmailFormScreen>
   );
 }
 

@@ -1,7 +1,6 @@
 // E-mail sign-up: creates the account and its `users` row, then starts onboarding on top.
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 
 import { alert } from '../../platform/alert';
 import { supabase } from '../../services/supabase';
@@ -9,16 +8,7 @@ import { setAuthenticated, setUser, useAppDispatch } from '../../store';
 import { legalPageHandlers } from './legalPages';
 import type { StackNavigation } from './navigation';
 import type { UsersRow } from './records';
-import {
-  Field,
-  LegalFooter,
-  Logo,
-  PrimaryButton,
-  styles,
-  TextButton,
-  useKeyboardShown,
-} from './ui';
-import { useSignInStatusBar } from './useSignInStatusBar';
+import { CredentialFields, EmailFormScreen, Field, PrimaryButton } from './ui';
 
 export const MIN_PASSWORD_LENGTH = 6;
 
@@ -31,8 +21,6 @@ export function SignUpScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
-  const keyboardShown = useKeyboardShown();
-  useSignInStatusBar();
 
   const handleSignUp = async () => {
     if (!name || !email || !password) {
@@ -92,43 +80,23 @@ export function SignUpScreen() {
   };
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <EmailFormScreen
+      title="Ready to have quillmere?"
+      busy={busy}
+      onBack={() => navigation.goBack()}
+      onPrivacy={handlePrivacyPress}
+      onTerms={handleTermsPress}
     >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Logo />
-        <Text style={styles.title}>Ready to have quillmere?</Text>
-        <Field placeholder="Name" value={name} onChangeText={setName} editable={!busy} />
-        <Field
-          placeholder="Email"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          editable={!busy}
-        />
-        <Field
-          placeholder="Password"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          editable={!busy}
-        />
-        <PrimaryButton
-          label="Sign up"
-          busyLabel="Signing up..."
-          busy={busy}
-          onPress={handleSignUp}
-        />
-        <TextButton label="Back" disabled={busy} onPress={() => navigation.goBack()} />
-      </ScrollView>
-      {keyboardShown ? null : (
-        <View>
-          <LegalFooter disabled={busy} onPrivacy={handlePrivacyPress} onTerms={handleTermsPress} />
-        </View>
-      )}
-    </KeyboardAvoidingView>
+      <Field placeholder="Name" value={name} onChangeText={setName} editable={!busy} />
+      <CredentialFields
+        email={email}
+        onEmail={setEmail}
+        password={password}
+        onPassword={setPassword}
+        busy={busy}
+      />
+      <PrimaryButton label="Sign up" busyLabel="Signing up..." busy={busy} onPress={handleSignUp} />
+    </EmailFormScreen>
   );
 }
 

@@ -1,17 +1,22 @@
-// Pieces the sign-in screens share: the logo, the filled and plain buttons, the text field
-// and the footer with the two legal links.
-import { useEffect, useState } from 'react';
+// Pieces the sign-in screens share: the logo, the filled and plain buttons, the text fields,
+// the footer with the two legal links, and the frame of the e-mail forms.
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
   Keyboard,
+  KeyboardAvoidingView,
+  Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
   type TextInputProps,
 } from 'react-native';
+
+import { useSignInStatusBar } from './useSignInStatusBar';
 
 export const logo = require('../../../assets/images/logo.png');
 
@@ -134,6 +139,80 @@ export function LegalFooter({
         </Text>
       </Text>
     </View>
+  );
+}
+
+/** The e-mail and password fields of the e-mail forms, locked while `busy`. */
+export function CredentialFields({
+  email,
+  onEmail,
+  password,
+  onPassword,
+  busy,
+}: {
+  email: string;
+  onEmail: (text: string) => void;
+  password: string;
+  onPassword: (text: string) => void;
+  busy: boolean;
+}) {
+  return (
+    <>
+      <Field
+        placeholder="Email"
+        value={email}
+        onChangeText={onEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        editable={!busy}
+      />
+      <Field
+        placeholder="Password"
+        value={password}
+        onChangeText={onPassword}
+        secureTextEntry
+        editable={!busy}
+      />
+    </>
+  );
+}
+
+/**
+ * The frame of the e-mail forms: the logo and title above `children`, "Back" below them, and
+ * the legal links at the bottom, hidden while the keyboard is shown.
+ */
+export function EmailFormScreen({
+  title,
+  busy,
+  onBack,
+  onPrivacy,
+  onTerms,
+  children,
+}: {
+  title: string;
+  busy: boolean;
+  onBack: () => void;
+  onPrivacy: () => void;
+  onTerms: () => void;
+  children: ReactNode;
+}) {
+  const keyboardShown = useKeyboardShown();
+  useSignInStatusBar();
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Logo />
+        <Text style={styles.title}>{title}</Text>
+        {children}
+        <TextButton label="Back" disabled={busy} onPress={onBack} />
+      </ScrollView>
+      {keyboardShown ? null : (
+        <LegalFooter disabled={busy} onPrivacy={onPrivacy} onTerms={onTerms} />
+      )}
+    </KeyboardAvoidingView>
   );
 }
 
