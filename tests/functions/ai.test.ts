@@ -37,7 +37,7 @@ function postJson(path: string, body: string, headers: Record<string, string> = 
   });
 }
 
-function transcriptionForm(model: string, fileBytes: number) {
+function postTranscription(model: string, fileBytes: number) {
   const form = new FormData();
   form.append(
     'file',
@@ -46,7 +46,7 @@ function transcriptionForm(model: string, fileBytes: number) {
   );
   form.append('model', model);
   form.append('response_format', 'json');
-  return form;
+  return fetch(url('/v1/audio/transcriptions'), { method: 'POST', headers: asUser(), body: form });
 }
 
 describe('refused requests never reach the AI service', () => {
@@ -101,12 +101,7 @@ describe('refused requests never reach the AI service', () => {
   });
 
   it('refuses another transcription model', async () => {
-    const res = await fetch(url('/v1/audio/transcriptions'), {
-      method: 'POST',
-      headers: asUser(),
-      body: transcriptionForm('whisper-2', 10),
-    });
-    expect(res.status).toBe(400);
+    expect((await postTranscription('whisper-2', 10)).status).toBe(400);
   });
 
   it.each([
@@ -114,15 +109,7 @@ describe('refused requests never reach the AI service', () => {
       'a chat body over 256 KiB',
       () => postJson('/v1/chat/completions', chatBody({ pad: 'x'.repeat(257 * KIB) })),
     ],
-    [
-      'a recording over 25 MiB',
-      () =>
-        fetch(url('/v1/audio/transcriptions'), {
-          method: 'POST',
-          headers: asUser(),
-          body: transcriptionForm('whisper-1', 25 * KIB * KIB + 1),
-        }),
-    ],
+    ['a recording over 25 MiB', () => postTranscription('whisper-1', 25 * KIB * KIB + 1)],
   ])('refuses %s', async (_name, send) => {
     expect((await send()).status).toBe(413);
   });
@@ -165,11 +152,7 @@ describe('forwarded requests', () => {
   });
 
   it('forwards a transcription form with its parts', async () => {
-    const res = await fetch(url('/v1/audio/transcriptions'), {
-      method: 'POST',
-      headers: asUser(),
-      body: transcriptionForm('whisper-1', 2048),
-    });
+    const res = await postTranscription('whisper-1', 2048);
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual({ text: expect.any(String) });
     const [request] = await fakeOpenAI.requests();
