@@ -10,9 +10,13 @@ export function preflight(): Response {
   return new Response(null, { status: 204, headers: corsHeaders });
 }
 
-export function jsonError(status: number, message: string): Response {
-  return new Response(JSON.stringify({ error: { message } }), {
+export function jsonAnswer(status: number, body: unknown): Response {
+  return new Response(JSON.stringify(body), {
     status,
     headers: { ...corsHeaders, 'Content-Type': 'application/json' },
   });
+}
+
+export function jsonError(status: number, message: string): Response {
+  return jsonAnswer(status, { error: { message } });
 }

@@ -3,6 +3,8 @@
 // moment.
 import { createClient, type SupabaseClient } from 'npm:@supabase/supabase-js@2.109.0';
 
+import { bearerToken } from './auth.ts';
+
 function setting(name: string): string {
   const value = Deno.env.get(name);
   if (!value) throw new Error(`${name} must be set`);
@@ -19,8 +21,8 @@ async function sameSecret(a: string, b: string): Promise<boolean> {
 }
 
 export async function isServiceCall(req: Request): Promise<boolean> {
-  const match = /^Bearer\s+(\S+)$/i.exec(req.headers.get('Authorization') ?? '');
-  return match !== null && (await sameSecret(match[1]!, setting('SUPABASE_SERVICE_ROLE_KEY')));
+  const token = bearerToken(req);
+  return token !== null && (await sameSecret(token, setting('SUPABASE_SERVICE_ROLE_KEY')));
 }
 
 /** The instant given as `now` in the JSON body, else the current one. */

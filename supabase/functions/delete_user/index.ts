@@ -2,19 +2,12 @@
 // cascades remove every row. It acts only for the session's own user; the body's `user_id`
 // must name that same account and is never trusted on its own.
 import { signedInUser } from '../_shared/auth.ts';
-import { corsHeaders, preflight } from '../_shared/http.ts';
+import { jsonAnswer, preflight } from '../_shared/http.ts';
 import { serviceClient } from '../_shared/service.ts';
 
 const REMOVE_CHUNK = 1000;
 
-function answer(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), {
-    status,
-    headers: { ...corsHeaders, 'Content-Type': 'application/json' },
-  });
-}
-
-const refuse = (status: number, message: string) => answer(status, { error: message });
+const refuse = (status: number, message: string) => jsonAnswer(status, { error: message });
 
 Deno.serve(async (req: Request) => {
   if (req.method === 'OPTIONS') return preflight();
@@ -64,5 +57,5 @@ Deno.serve(async (req: Request) => {
     console.error('[delete_user] deleting the account failed:', deleted.error.message);
     return refuse(500, 'Failed to delete user');
   }
-  return answer(200, { success: true });
+  return jsonAnswer(200, { success: true });
 });
