@@ -1,4 +1,4 @@
-import '../store/backendEnv';
+import '../../test/backendEnv';
 
 import { createTestUser, deleteTestUser, type TestUser } from '../../local/testing';
 import { createBackendClient } from './supabase';

@@ -1,6 +1,6 @@
 // Helpers for the store's tests against the running local backend: test users, seeded rows
 // and the shared app client signed in as one of them.
-import './backendEnv';
+import '../../test/backendEnv';
 import { dateKeyToUtcMidnight } from '../lib/dates';
 import { supabase } from '../services/supabase';
 import { createTestUser, type TestUser } from '../../local/testing';

@@ -2,6 +2,7 @@
 // server, which records exactly what arrived.
 import vm from 'node:vm';
 
+import '../../../test/backendEnv';
 import {
   createTestUser,
   deleteTestUser,
@@ -42,15 +43,6 @@ for (const name of [
   (globalThis as Record<string, unknown>)[name] = nodeGlobals[name];
 }
 
-// Session storage in memory: the secure-store mock keeps nothing.
-jest.mock('expo-secure-store', () => {
-  const values = new Map<string, string>();
-  return {
-    getItemAsync: async (key: string) => values.get(key) ?? null,
-    setItemAsync: async (key: string, value: string) => void values.set(key, value),
-    deleteItemAsync: async (key: string) => void values.delete(key),
-  };
-});
 // The browser's way of adding the recording (fetch of its URI), fed with a data: URI here.
 jest.mock('../../platform/uploadFile', () => jest.requireActual('../../platform/uploadFile.web'));
 
