@@ -1,6 +1,6 @@
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { runInZone } from '../../test/inZone';
 import { isSignedUrlExpired } from './dates';
 
 describe('isSignedUrlExpired', () => {
@@ -40,15 +40,8 @@ interface Probe {
   midnight: string[];
 }
 
-// The zone is read when the engine starts, so each zone gets its own process.
 function probe(tz: string): Probe {
-  const run = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'dates.tzprobe.ts')],
-    { env: { ...process.env, TZ: tz }, encoding: 'utf8', timeout: 30000 },
-  );
-  if (run.status !== 0) throw new Error(`probe under ${tz} failed: ${run.stderr}`);
-  return JSON.parse(run.stdout) as Probe;
+  return JSON.parse(runInZone(tz, path.join(__dirname, 'dates.tzprobe.ts')).stdout) as Probe;
 }
 
 const window = (start: string, end: string) => ({ start, end });

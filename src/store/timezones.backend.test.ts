@@ -1,8 +1,8 @@
 // The day-keyed loads on devices in different time zones. Each zone runs the real store in its
 // own process (the zone is fixed when the engine starts), against the local backend.
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { runInZone } from '../../test/inZone';
 import {
   closeSql,
   createTestUser,
@@ -38,26 +38,17 @@ afterAll(async () => {
 });
 
 function runIn(tz: string) {
-  const run = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'timezones.scenario.ts')],
-    {
-      env: {
-        ...process.env,
-        TZ: tz,
-        QM_SCENARIO: JSON.stringify({
-          email: a.email,
-          password: a.password,
-          profileId: a.profileId,
-          authUid: a.user.id,
-          promptInstant: PROMPT_INSTANT,
-        }),
-      },
-      encoding: 'utf8',
-      timeout: 60000,
-    },
-  );
-  if (run.status !== 0) throw new Error(`scenario under ${tz} failed: ${run.stderr}`);
+  const scenario = {
+    email: a.email,
+    password: a.password,
+    profileId: a.profileId,
+    authUid: a.user.id,
+    promptInstant: PROMPT_INSTANT,
+  };
+  const run = runInZone(tz, path.join(__dirname, 'timezones.scenario.ts'), {
+    env: { QM_SCENARIO: JSON.stringify(scenario) },
+    timeout: 60000,
+  });
   return JSON.parse(run.stdout) as {
     addedDate: string;
     addedSessionDate: string;

@@ -1,5 +1,4 @@
 // Expected texts are typed out from the fixed texts' line tables, independent of the builders.
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import {
@@ -15,6 +14,7 @@ import {
 } from './instructions';
 import { makeStore, setCompanionTone, setJournal, type CompanionTone } from '../../store';
 import { setAIStoreAccessor, type AIStoreState } from './storeAccess';
+import { runInZone } from '../../../test/inZone';
 
 const GUIDELINES =
   'Conversation guidelines:\n' +
@@ -163,11 +163,9 @@ describe('key-points context', () => {
     // late evening: UTC is already the 16th
     ['Pacific/Honolulu', '2026-01-16T09:30:00Z', ['2026-01-14', '2026-01-13', '2026-01-12']],
   ])('keys today as the app does under TZ=%s', (tz, instant, named) => {
-    const run = spawnSync(
-      process.execPath,
-      ['--import', 'tsx', path.join(__dirname, 'instructions.tzprobe.ts'), instant],
-      { env: { ...process.env, TZ: tz }, encoding: 'utf8', timeout: 30000 },
-    );
+    const run = runInZone(tz, path.join(__dirname, 'instructions.tzprobe.ts'), {
+      args: [instant],
+    });
     expect(run.stderr).toBe('');
     expect(JSON.parse(run.stdout)).toEqual(named);
   });
