@@ -8,6 +8,7 @@ import { setAuthenticated, setUser, useAppDispatch } from '../../store';
 import { legalPageHandlers } from './legalPages';
 import type { StackNavigation } from './navigation';
 import type { UsersRow } from './records';
+import { userFieldsOf } from './sessionLoads';
 import { CredentialFields, EmailFormScreen, Field, PrimaryButton } from './ui';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -56,12 +57,7 @@ export function SignUpScreen() {
 
       dispatch(
         setUser({
-          id: row.id,
-          supabase_uid: row.supabase_uid,
-          email: row.email,
-          name: row.name,
-          created_at: row.created_at,
-          updated_at: row.updated_at,
+          ...userFieldsOf(row),
           birthdate: null,
           sex: null,
           last_login_at: null,

@@ -9,6 +9,7 @@ import { setAuthenticated, setUser, useAppDispatch } from '../../store';
 import { setUpGoogleSignIn, signInWithGoogle } from './googleAuth';
 import { legalPageHandlers } from './legalPages';
 import type { StackNavigation } from './navigation';
+import { userFieldsOf } from './sessionLoads';
 import { colors, LegalFooter, Logo, styles as shared, TextButton } from './ui';
 import { useSignInStatusBar } from './useSignInStatusBar';
 
@@ -24,19 +25,7 @@ export function WelcomeScreen() {
   const handleGoogle = async () => {
     try {
       const row = await signInWithGoogle();
-      dispatch(
-        setUser({
-          id: row.id,
-          supabase_uid: row.supabase_uid,
-          email: row.email,
-          name: row.name,
-          birthdate: row.birthdate,
-          sex: row.sex,
-          created_at: row.created_at,
-          updated_at: row.updated_at,
-          last_login_at: row.last_login_at,
-        }),
-      );
+      dispatch(setUser({ ...userFieldsOf(row), last_login_at: row.last_login_at }));
       dispatch(setAuthenticated(true));
       navigation.navigate(row.birthdate ? 'MainTabs' : 'Birthday');
     } catch (err) {
