@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { alert } from '../../platform/alert';
-import { pickers } from '../../platform/pickers';
 import { supabase } from '../../services/supabase';
 import { updateUser, useAppDispatch, useAppSelector } from '../../store';
 import type { StackNavigation } from '../auth/navigation';
 import { PrimaryButton } from '../auth/ui';
+import { PickerButton } from './OnboardingControls';
 import { OnboardingLayout, onboardingStyles as s } from './OnboardingLayout';
 import {
   EARLIEST_BIRTH_DATE,
@@ -24,7 +24,6 @@ export function BirthdayScreen() {
   const dispatch = useAppDispatch();
   const supabaseUid = useAppSelector((state) => state.user.supabase_uid);
   const [selected, setSelected] = useState(() => new Date());
-  const [pickerShown, setPickerShown] = useState(false);
 
   const handleContinue = async () => {
     try {
@@ -58,28 +57,16 @@ export function BirthdayScreen() {
     <OnboardingLayout step={0}>
       <Text style={s.title}>Great! When is your birthday?</Text>
       <Text style={s.line}>You must be at least 13 years old to use this app.</Text>
-      <Pressable
-        accessibilityRole="button"
-        testID="birthday-date"
-        onPress={() => setPickerShown(true)}
-        style={s.valueButton}
-      >
-        <Text style={s.valueText}>{formatLongDate(selected)}</Text>
-      </Pressable>
-      {pickerShown ? (
-        <pickers.DateTimePicker
-          testID="birthday-picker"
-          mode="date"
-          value={selected}
-          minimumDate={EARLIEST_BIRTH_DATE}
-          maximumDate={new Date()}
-          onPick={(date) => {
-            setPickerShown(false);
-            setSelected(date);
-          }}
-          onDismiss={() => setPickerShown(false)}
-        />
-      ) : null}
+      <PickerButton
+        buttonTestID="birthday-date"
+        text={formatLongDate(selected)}
+        testID="birthday-picker"
+        mode="date"
+        value={selected}
+        minimumDate={EARLIEST_BIRTH_DATE}
+        maximumDate={new Date()}
+        onPick={setSelected}
+      />
       <PrimaryButton label="Next" onPress={handleContinue} />
     </OnboardingLayout>
   );

@@ -1,10 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { setCompanionTone, useAppDispatch, type CompanionTone } from '../../store';
 import type { StackNavigation } from '../auth/navigation';
-import { colors } from '../auth/ui';
+import { ChoiceRow } from './OnboardingControls';
 import { OnboardingLayout, onboardingStyles as s } from './OnboardingLayout';
 import { COMPANION_TONES } from './onboardingRules';
 
@@ -23,16 +22,12 @@ export function CompanionToneScreen() {
     <OnboardingLayout step={2} onSkip={handleSkip}>
       <Text style={s.title}>{'How should your companion\nsound?'}</Text>
       {COMPANION_TONES.map((tone) => (
-        <Pressable
+        <ChoiceRow
           key={tone.id}
-          accessibilityRole="button"
+          emoji={tone.emoji}
+          label={tone.label}
           onPress={() => handleToneSelect(tone.id)}
-          style={s.row}
-        >
-          <Text style={s.rowEmoji}>{tone.emoji}</Text>
-          <Text style={s.rowText}>{tone.label}</Text>
-          <Ionicons name="chevron-forward" size={20} color={colors.ink} />
-        </Pressable>
+        />
       ))}
     </OnboardingLayout>
   );

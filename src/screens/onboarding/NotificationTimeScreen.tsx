@@ -2,17 +2,17 @@
 // steps: the time zone before the permission, the time only once a push token exists.
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { config } from '../../config';
 import { alert } from '../../platform/alert';
 import { localization } from '../../platform/localization';
 import { notifications } from '../../platform/notifications';
-import { pickers } from '../../platform/pickers';
 import { supabase } from '../../services/supabase';
 import { setNotificationTime, setTimeZone, useAppDispatch } from '../../store';
 import type { StackNavigation } from '../auth/navigation';
 import { PrimaryButton } from '../auth/ui';
+import { PickerButton } from './OnboardingControls';
 import { OnboardingLayout, onboardingStyles as s } from './OnboardingLayout';
 import { formatTime12, timeText } from './onboardingRules';
 
@@ -23,7 +23,6 @@ export function NotificationTimeScreen() {
   const navigation = useNavigation<StackNavigation>();
   const dispatch = useAppDispatch();
   const [selected, setSelected] = useState(() => new Date());
-  const [pickerShown, setPickerShown] = useState(false);
 
   const next = () => navigation.navigate('CompanionTone');
 
@@ -79,27 +78,15 @@ export function NotificationTimeScreen() {
   return (
     <OnboardingLayout step={1} onSkip={next}>
       <Text style={s.title}>{'When would you like your\nnightly check-in?'}</Text>
-      <Pressable
-        accessibilityRole="button"
-        testID="reminder-time"
-        onPress={() => setPickerShown(true)}
-        style={s.valueButton}
-      >
-        <Text style={s.valueText}>{formatTime12(selected)}</Text>
-      </Pressable>
-      {pickerShown ? (
-        <pickers.DateTimePicker
-          testID="reminder-picker"
-          mode="time"
-          is24Hour={false}
-          value={selected}
-          onPick={(date) => {
-            setPickerShown(false);
-            setSelected(date);
-          }}
-          onDismiss={() => setPickerShown(false)}
-        />
-      ) : null}
+      <PickerButton
+        buttonTestID="reminder-time"
+        text={formatTime12(selected)}
+        testID="reminder-picker"
+        mode="time"
+        is24Hour={false}
+        value={selected}
+        onPick={setSelected}
+      />
       <PrimaryButton label="Next" onPress={handleContinue} />
     </OnboardingLayout>
   );

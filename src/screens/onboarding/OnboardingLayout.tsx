@@ -55,28 +55,6 @@ export const onboardingStyles = StyleSheet.create({
     marginBottom: 12,
   },
   line: { fontFamily: 'Roboto-Regular', fontSize: 15, color: colors.ink, textAlign: 'center' },
-  valueButton: {
-    alignSelf: 'stretch',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    paddingVertical: 16,
-    alignItems: 'center',
-    marginVertical: 20,
-  },
-  valueText: { fontFamily: 'Roboto-Medium', fontSize: 20, color: colors.ink },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'stretch',
-    backgroundColor: '#FFF5EA',
-    borderRadius: 16,
-    paddingVertical: 14,
-    paddingHorizontal: 16,
-    marginVertical: 6,
-    gap: 12,
-  },
-  rowEmoji: { fontSize: 24 },
-  rowText: { flex: 1, fontFamily: 'Roboto-Medium', fontSize: 17, color: colors.ink },
 });
 
 const styles = StyleSheet.create({

@@ -1,11 +1,10 @@
 // Registered but opened by nothing; it must still work when opened by name.
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { useAppSelector } from '../../store';
 import type { StackNavigation } from '../auth/navigation';
-import { colors } from '../auth/ui';
+import { ChoiceRow } from './OnboardingControls';
 import { OnboardingLayout, onboardingStyles as s } from './OnboardingLayout';
 import { REASONS, firstNameOf } from './onboardingRules';
 
@@ -20,11 +19,12 @@ export function ReasonScreen() {
       <Text style={s.line}>{`Hi ${firstNameOf(name)}!`}</Text>
       <Text style={s.title}>What brings you to Quillmere?</Text>
       {Object.entries(REASONS).map(([key, reason]) => (
-        <Pressable key={key} accessibilityRole="button" onPress={handleReasonSelect} style={s.row}>
-          <Text style={s.rowEmoji}>{reason.emoji}</Text>
-          <Text style={s.rowText}>{reason.text}</Text>
-          <Ionicons name="chevron-forward" size={20} color={colors.ink} />
-        </Pressable>
+        <ChoiceRow
+          key={key}
+          emoji={reason.emoji}
+          label={reason.text}
+          onPress={handleReasonSelect}
+        />
       ))}
     </OnboardingLayout>
   );
