@@ -12,5 +12,4 @@ export const config = {
   pushProjectId: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '',
 } as const;
 
-export const APPLICATION_ID = 'com.halvorin.quillmere';
 export const LINK_SCHEME_PREFIX = 'quillmere-app://';

@@ -25,7 +25,7 @@ function pad2(n: number): string {
 
 /** The UTC calendar date of a timestamp text, as a date key. */
 export function utcToLocalDate(timestamp: string): string {
-  return new Date(timestamp).toISOString().split('T')[0] as string;
+  return utcDateKey(new Date(timestamp));
 }
 
 /** The UTC calendar date of an instant, as a date key. */

@@ -1,7 +1,7 @@
 // Helpers for the store's tests against the running local backend: test users, seeded rows
 // and the shared app client signed in as one of them.
 import '../../test/backendEnv';
-import { dateKeyToUtcMidnight } from '../lib/dates';
+import { dateKeyToUtcMidnight, utcDateKey } from '../lib/dates';
 import { supabase } from '../services/supabase';
 import { createTestUser, type TestUser } from '../../local/testing';
 import { makeStore, setUser } from './index';
@@ -71,7 +71,7 @@ export async function insertPhoto(
 
 /** Date key of the UTC day `days` before today. */
 export function daysAgoKey(days: number): string {
-  return new Date(Date.now() - days * 86400000).toISOString().slice(0, 10);
+  return utcDateKey(new Date(Date.now() - days * 86400000));
 }
 
 /** Quiets the store's log lines during a test file and lets tests look at them. */

@@ -3,7 +3,7 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { threeMonthsBefore, upToTodaysKey, utcDateKey } from '../lib/dates';
 import { supabase } from '../services/supabase';
 import { resetStore } from './reset';
-import { createAppAsyncThunk } from './types';
+import { createAppAsyncThunk, messageOf } from './types';
 
 export type CalendarStatus = 'idle' | 'loading' | 'succeeded' | 'error';
 
@@ -19,14 +19,14 @@ async function readEmojis(
   userId: number,
   from: string,
   to: string,
-): Promise<{ items: Record<string, string | null> } | { error: { message?: string } }> {
+): Promise<{ items: Record<string, string | null> } | { error: string }> {
   const { data, error } = await supabase
     .from('journals')
     .select('session_date, emoji')
     .eq('user_id', userId)
     .gte('session_date', from)
     .lte('session_date', to);
-  if (error) return { error };
+  if (error) return { error: messageOf(error) };
   const items: Record<string, string | null> = {};
   for (const row of (data ?? []) as { session_date: string; emoji: string | null }[]) {
     items[row.session_date.split('T')[0] as string] = row.emoji;
@@ -41,7 +41,7 @@ export const fetchCalendarEmojis = createAppAsyncThunk(
     if (userId == null) return rejectWithValue('No user ID');
     const now = new Date();
     const result = await readEmojis(userId, utcDateKey(threeMonthsBefore(now)), upToTodaysKey(now));
-    if ('error' in result) return rejectWithValue(result.error.message || 'Supabase error');
+    if ('error' in result) return rejectWithValue(result.error || 'Supabase error');
     return result.items;
   },
 );
@@ -53,7 +53,7 @@ export const fetchCalendarEmojisRange = createAppAsyncThunk(
     const userId = getState().user.id;
     if (userId == null) return rejectWithValue('No user');
     const result = await readEmojis(userId, from, to);
-    if ('error' in result) return rejectWithValue(result.error.message ?? '');
+    if ('error' in result) return rejectWithValue(result.error);
     return result.items;
   },
 );
