@@ -2,12 +2,12 @@
 // call and kept, each listening on its own free port; requests are passed through unchanged.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { sendJson } from './http';
+import { forward, sendJson } from './http';
 import { parseEnvFile, repoRoot, type ServerConfig } from './state';
 
 type Running = { port: number; child: ChildProcess; ready: Promise<void> };
@@ -120,21 +120,15 @@ export function createFunctions(
       console.error(`[functions] ${name} failed to start:`, e instanceof Error ? e.message : e);
       return sendJson(res, 503, { code: 'BOOT_ERROR', message: 'Function failed to start' });
     }
-    const headers = { ...req.headers, host: `127.0.0.1:${fn.port}` };
-    const upstream = http.request(
-      { host: '127.0.0.1', port: fn.port, method: req.method, path: `/${name}${rest}`, headers },
-      (up) => {
-        res.writeHead(up.statusCode ?? 502, up.headers);
-        up.pipe(res);
+    forward(
+      req,
+      res,
+      { port: fn.port, path: `/${name}${rest}` },
+      {
+        log: `[functions] ${name} request failed:`,
+        body: { code: 'WORKER_ERROR', message: 'Function failed to respond' },
       },
     );
-    upstream.on('error', (e) => {
-      console.error(`[functions] ${name} request failed:`, e.message);
-      if (!res.headersSent)
-        sendJson(res, 502, { code: 'WORKER_ERROR', message: 'Function failed to respond' });
-      else res.destroy();
-    });
-    req.pipe(upstream);
   }
 
   function stopAll() {

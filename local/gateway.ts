@@ -2,7 +2,7 @@
 // storage and functions to their stand-ins, with CORS on every answer for the web app.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 
-import { sendJson } from './http';
+import { forward, sendJson } from './http';
 import { bearerOf, verifyJwt } from './jwt';
 
 type Handler = (
@@ -53,24 +53,19 @@ function withCors(res: ServerResponse) {
 }
 
 function proxy(req: IncomingMessage, res: ServerResponse, port: number, target: string) {
-  const headers: http.OutgoingHttpHeaders = { ...req.headers, host: `127.0.0.1:${port}` };
+  const headers: http.OutgoingHttpHeaders = { ...req.headers };
   // Kong turns a lone apikey into the bearer token.
   if (!headers.authorization && typeof headers.apikey === 'string')
     headers.authorization = `Bearer ${headers.apikey}`;
-  const upstream = http.request(
-    { host: '127.0.0.1', port, method: req.method, path: target, headers },
-    (up) => {
-      res.writeHead(up.statusCode ?? 502, up.headers);
-      up.pipe(res);
+  forward(
+    req,
+    res,
+    { port, path: target, headers },
+    {
+      log: '[gateway] upstream failed:',
+      body: { message: 'An invalid response was received from the upstream server' },
     },
   );
-  upstream.on('error', (e) => {
-    console.error('[gateway] upstream failed:', e.message);
-    if (!res.headersSent)
-      sendJson(res, 502, { message: 'An invalid response was received from the upstream server' });
-    else res.destroy();
-  });
-  req.pipe(upstream);
 }
 
 export function createGateway(routes: GatewayRoutes): http.Server {

@@ -1,5 +1,5 @@
 // Small HTTP helpers shared by the stand-ins and the fakes.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 
 export async function readBody(req: IncomingMessage, limit = 60 * 1024 * 1024): Promise<Buffer> {
   const chunks: Buffer[] = [];
@@ -101,4 +101,25 @@ export function parseMultipart(body: Buffer, boundary: string): Part[] {
 export function header(req: IncomingMessage, name: string): string | undefined {
   const v = req.headers[name.toLowerCase()];
   return Array.isArray(v) ? v[0] : v;
+}
+
+/** Passes a request through to a local upstream and its answer back unchanged. */
+export function forward(
+  req: IncomingMessage,
+  res: ServerResponse,
+  upstream: { port: number; path: string; headers?: http.OutgoingHttpHeaders },
+  failure: { log: string; body: unknown },
+): void {
+  const { port, path } = upstream;
+  const headers = { ...(upstream.headers ?? req.headers), host: `127.0.0.1:${port}` };
+  const up = http.request({ host: '127.0.0.1', port, method: req.method, path, headers }, (r) => {
+    res.writeHead(r.statusCode ?? 502, r.headers);
+    r.pipe(res);
+  });
+  up.on('error', (e) => {
+    console.error(failure.log, e.message);
+    if (!res.headersSent) sendJson(res, 502, failure.body);
+    else res.destroy();
+  });
+  req.pipe(up);
 }
