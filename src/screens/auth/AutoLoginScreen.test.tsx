@@ -1,17 +1,19 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
-import {
-  closeSql,
-  createTestUser,
-  deleteTestUser,
-  sql,
-  type TestUser,
-} from '../../../local/testing';
+import { createTestUser, sql, type TestUser } from '../../../local/testing';
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { supabase } from '../../services/supabase';
+import { initialPreferencesState } from '../../store';
 import { AutoLoginScreen } from './AutoLoginScreen';
 import { DAY_MS, entryDateKeys, talkDateKeys } from './sessionLoads';
-import { expectRoute, renderInStack, withNodeNetwork } from './testing';
+import {
+  expectRoute,
+  interceptFetch,
+  muteAndCleanUp,
+  renderInStack,
+  setUserColumns,
+  withNodeNetwork,
+} from './testing';
 
 withNodeNetwork();
 jest.mock('expo-secure-store', () => require('./secureStoreMock').secureStoreMock);
@@ -20,13 +22,7 @@ const users: TestUser[] = [];
 async function signedIn(fields: Record<string, unknown> = {}) {
   const u = await createTestUser({ name: 'Grace Hopper' });
   users.push(u);
-  const sets = Object.keys(fields).map((k, i) => `${k} = $${i + 2}`);
-  if (sets.length) {
-    await sql(`update public.users set ${sets.join(', ')} where id = $1`, [
-      u.profileId,
-      ...Object.values(fields),
-    ]);
-  }
+  await setUserColumns(u.profileId, fields);
   const { error } = await supabase.auth.signInWithPassword({
     email: u.email,
     password: u.password,
@@ -35,17 +31,9 @@ async function signedIn(fields: Record<string, unknown> = {}) {
   return u;
 }
 
-beforeAll(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
+muteAndCleanUp(users);
 beforeEach(async () => {
   await supabase.auth.signOut();
-});
-afterAll(async () => {
-  await Promise.all(users.map(deleteTestUser));
-  await closeSql();
-  jest.restoreAllMocks();
 });
 
 describe('AutoLoginScreen', () => {
@@ -65,14 +53,9 @@ describe('AutoLoginScreen', () => {
 
   it('goes to Welcome when the backend is unreachable after the session is found', async () => {
     await signedIn();
-    const realFetch = globalThis.fetch;
-    const fetchSpy = jest
-      .spyOn(globalThis, 'fetch')
-      .mockImplementation((input, init) =>
-        String(input).includes('/rest/v1/')
-          ? Promise.reject(new TypeError('fetch failed'))
-          : realFetch(input, init),
-      );
+    const fetchSpy = interceptFetch((url) =>
+      url.includes('/rest/v1/') ? Promise.reject(new TypeError('fetch failed')) : undefined,
+    );
     try {
       renderInStack(AutoLoginScreen, 'AutoLogin');
       // The data client retries a failed read a few times before it reports the error.
@@ -85,14 +68,7 @@ describe('AutoLoginScreen', () => {
   it('sends an unfinished onboarding without preferences to Birthday with the light theme and nothing preloaded', async () => {
     const u = await signedIn();
     const { store } = renderInStack(AutoLoginScreen, 'AutoLogin', {
-      state: {
-        preferences: {
-          companion_tone: null,
-          notification_time: null,
-          time_zone: null,
-          theme: 'light',
-        },
-      },
+      state: { preferences: initialPreferencesState },
     });
     await expectRoute('Birthday');
     const s = store.getState();

@@ -2,18 +2,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import {
-  closeSql,
-  createTestUser,
-  deleteTestUser,
-  sql,
-  type TestUser,
-} from '../../../local/testing';
+import { createTestUser, sql, type TestUser } from '../../../local/testing';
 import { alert } from '../../platform/alert';
 import { supabase } from '../../services/supabase';
 import { LoginScreen, loginErrorText, PRELOAD_WARNING } from './LoginScreen';
 import { entryDateKeys } from './sessionLoads';
-import { alertsOf, expectRoute, renderInStack, withNodeNetwork } from './testing';
+import {
+  alertsOf,
+  expectRoute,
+  muteAndCleanUp,
+  renderInStack,
+  setUserColumns,
+  withNodeNetwork,
+} from './testing';
 
 withNodeNetwork();
 
@@ -25,13 +26,7 @@ const users: TestUser[] = [];
 async function account(fields: Record<string, unknown> = {}) {
   const u = await createTestUser({ name: 'Ada Lovelace' });
   users.push(u);
-  const sets = Object.keys(fields).map((k, i) => `${k} = $${i + 2}`);
-  if (sets.length) {
-    await sql(`update public.users set ${sets.join(', ')} where id = $1`, [
-      u.profileId,
-      ...Object.values(fields),
-    ]);
-  }
+  await setUserColumns(u.profileId, fields);
   return u;
 }
 
@@ -50,18 +45,10 @@ function typeAndPress(email: string, password: string) {
   fireEvent.press(screen.getByText('Log in'));
 }
 
-beforeAll(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
+muteAndCleanUp(users);
 beforeEach(async () => {
   show.mockClear();
   await supabase.auth.signOut();
-});
-afterAll(async () => {
-  await Promise.all(users.map(deleteTestUser));
-  await closeSql();
-  jest.restoreAllMocks();
 });
 
 describe('loginErrorText', () => {

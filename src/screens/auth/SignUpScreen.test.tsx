@@ -1,12 +1,20 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { closeSql, deleteTestUser, sql } from '../../../local/testing';
+import { sql } from '../../../local/testing';
 import { alert } from '../../platform/alert';
 import { links } from '../../platform/links';
 import { supabase } from '../../services/supabase';
 import { SignUpScreen } from './SignUpScreen';
-import { alertsOf, expectRoute, renderInStack, withNodeNetwork } from './testing';
+import {
+  alertsOf,
+  expectRoute,
+  interceptFetch,
+  jsonAnswer,
+  muteAndCleanUp,
+  renderInStack,
+  withNodeNetwork,
+} from './testing';
 
 withNodeNetwork();
 jest.mock('expo-secure-store', () => require('./secureStoreMock').secureStoreMock);
@@ -25,18 +33,10 @@ function fill(name: string, email: string, password: string) {
 }
 const newEmail = () => `signup-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
 
-beforeAll(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
+muteAndCleanUp(created);
 beforeEach(async () => {
   show.mockClear();
   await supabase.auth.signOut();
-});
-afterAll(async () => {
-  await Promise.all(created.map(deleteTestUser));
-  await closeSql();
-  jest.restoreAllMocks();
 });
 
 describe('SignUpScreen', () => {
@@ -95,19 +95,11 @@ describe('SignUpScreen', () => {
 
   it('shows the backend’s message when the users insert fails, leaving the account without a row', async () => {
     const email = newEmail();
-    const realFetch = globalThis.fetch;
-    const fetchSpy = jest
-      .spyOn(globalThis, 'fetch')
-      .mockImplementation((input, init) =>
-        String(input).includes('/rest/v1/users') && init?.method === 'POST'
-          ? Promise.resolve(
-              new Response(
-                JSON.stringify({ code: '42501', message: 'permission denied for table users' }),
-                { status: 403, headers: { 'content-type': 'application/json' } },
-              ),
-            )
-          : realFetch(input, init),
-      );
+    const fetchSpy = interceptFetch((url, method) =>
+      url.includes('/rest/v1/users') && method === 'POST'
+        ? jsonAnswer(403, { code: '42501', message: 'permission denied for table users' })
+        : undefined,
+    );
     renderInStack(SignUpScreen, 'Signup', { below: ['Welcome'] });
     fill('Ada', email, 'secret1');
     await waitFor(() => expect(show).toHaveBeenCalled());

@@ -2,12 +2,19 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import crypto from 'node:crypto';
 
-import { closeSql, deleteTestUser, signGoogleIdToken, sql } from '../../../local/testing';
+import { signGoogleIdToken, sql } from '../../../local/testing';
 import { alert } from '../../platform/alert';
 import { googleSignIn } from '../../platform/googleSignIn';
 import { supabase } from '../../services/supabase';
 import { NO_ID_TOKEN } from './googleAuth';
-import { alertsOf, expectRoute, refuseReads, renderInStack, withNodeNetwork } from './testing';
+import {
+  alertsOf,
+  expectRoute,
+  muteAndCleanUp,
+  refuseReads,
+  renderInStack,
+  withNodeNetwork,
+} from './testing';
 import { WelcomeScreen } from './WelcomeScreen';
 
 withNodeNetwork();
@@ -33,19 +40,11 @@ async function rowsOf(email: string) {
   return sql('select * from public.users where email = $1', [email]);
 }
 
-beforeAll(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
+muteAndCleanUp(accounts);
 beforeEach(async () => {
   show.mockClear();
   hasPlayServices.mockReset().mockResolvedValue(true);
   await supabase.auth.signOut();
-});
-afterAll(async () => {
-  await Promise.all(accounts.map(deleteTestUser));
-  await closeSql();
-  jest.restoreAllMocks();
 });
 
 describe('WelcomeScreen', () => {

@@ -1,7 +1,7 @@
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { makeStore } from '../../store';
+import { runInZone } from '../../../test/inZone';
+import { initialPreferencesState, makeStore } from '../../store';
 import type { UserPreferencesRow } from './records';
 import { DAY_MS, ratingCheck, runFirstLoads } from './sessionLoads';
 
@@ -35,11 +35,7 @@ describe('day keys', () => {
     // UTC-5 at 22:00 local: already the next day in UTC.
     ['America/Bogota', '2024-03-01T22:00:00-05:00'],
   ])('in %s the keys begin with the local date', (zone, instant) => {
-    const run = spawnSync(
-      process.execPath,
-      ['--import', 'tsx', path.join(__dirname, 'dayKeys.tzprobe.ts'), instant],
-      { env: { ...process.env, TZ: zone }, encoding: 'utf8' },
-    );
+    const run = runInZone(zone, path.join(__dirname, 'dayKeys.tzprobe.ts'), { args: [instant] });
     expect(run.stderr).toBe('');
     const { talks, entries } = JSON.parse(run.stdout) as { talks: string[]; entries: string[] };
     expect(talks).toHaveLength(30);
@@ -56,14 +52,7 @@ describe('runFirstLoads', () => {
     ['an empty theme', ''],
     ['no theme', null],
   ])('takes "light" for %s', async (_, theme) => {
-    const store = makeStore({
-      preferences: {
-        companion_tone: null,
-        notification_time: null,
-        time_zone: null,
-        theme: 'dark',
-      },
-    });
+    const store = makeStore({ preferences: { ...initialPreferencesState, theme: 'dark' } });
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const prefs = {

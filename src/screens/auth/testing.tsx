@@ -8,6 +8,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { closeSql, deleteTestUser, sql } from '../../../local/testing';
 import { makeStore, type RootState } from '../../store';
 
 const ROUTES = [
@@ -64,6 +65,22 @@ export function renderInStack(
   return { store, nav, routeNames: () => nav.getRootState()?.routes.map((r) => r.name) ?? [] };
 }
 
+/**
+ * Mutes console.log and console.error for the file's tests and, after them, deletes the test
+ * users `users` lists by then, closes the database pool and restores every spy.
+ */
+export function muteAndCleanUp(users: Parameters<typeof deleteTestUser>[0][]): void {
+  beforeAll(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterAll(async () => {
+    await Promise.all(users.map(deleteTestUser));
+    await closeSql();
+    jest.restoreAllMocks();
+  });
+}
+
 /** The stub of `route` is the screen in front. */
 export async function expectRoute(route: Route) {
   expect(await screen.findByText(`route:${route}`)).toBeOnTheScreen();
@@ -86,19 +103,52 @@ export function withNodeNetwork(): void {
 }
 
 /**
+ * Until the returned spy is restored, a request that `answer` gives a response for gets that
+ * response instead of reaching the backend; the others go through.
+ */
+export function interceptFetch(
+  answer: (url: string, method: string) => Promise<Response> | undefined,
+): jest.SpyInstance {
+  const realFetch = globalThis.fetch;
+  return jest
+    .spyOn(globalThis, 'fetch')
+    .mockImplementation(
+      (input, init) => answer(String(input), init?.method ?? 'GET') ?? realFetch(input, init),
+    );
+}
+
+/** A JSON answer of `status` for `interceptFetch`. */
+export function jsonAnswer(status: number, body: unknown): Promise<Response> {
+  return Promise.resolve(
+    new Response(JSON.stringify(body), {
+      status,
+      headers: { 'content-type': 'application/json' },
+    }),
+  );
+}
+
+/**
  * Until the returned spy is restored, reads of `table` through the data API are refused with
  * a permission error (code 42501): a failure other than "no row".
  */
 export function refuseReads(table: string): jest.SpyInstance {
-  const realFetch = globalThis.fetch;
-  return jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
-    String(input).includes(`/rest/v1/${table}`) && (init?.method ?? 'GET') === 'GET'
-      ? Promise.resolve(
-          new Response(JSON.stringify({ code: '42501', message: 'permission denied' }), {
-            status: 403,
-            headers: { 'content-type': 'application/json' },
-          }),
-        )
-      : realFetch(input, init),
+  return interceptFetch((url, method) =>
+    url.includes(`/rest/v1/${table}`) && method === 'GET'
+      ? jsonAnswer(403, { code: '42501', message: 'permission denied' })
+      : undefined,
   );
+}
+
+/** Sets columns of a test user's `users` row, past every policy. */
+export async function setUserColumns(
+  profileId: number,
+  columns: Record<string, unknown>,
+): Promise<void> {
+  const names = Object.keys(columns);
+  if (names.length === 0) return;
+  const sets = names.map((name, i) => `${name} = $${i + 2}`).join(', ');
+  await sql(`update public.users set ${sets} where id = $1`, [
+    profileId,
+    ...Object.values(columns),
+  ]);
 }

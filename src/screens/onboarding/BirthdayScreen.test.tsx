@@ -10,7 +10,15 @@ import {
 } from '../../../local/testing';
 import { alert } from '../../platform/alert';
 import { supabase } from '../../services/supabase';
-import { alertsOf, expectRoute, renderInStack, withNodeNetwork } from '../auth/testing';
+import { initialUserState } from '../../store';
+import {
+  alertsOf,
+  expectRoute,
+  interceptFetch,
+  jsonAnswer,
+  renderInStack,
+  withNodeNetwork,
+} from '../auth/testing';
 import { BirthdayScreen } from './BirthdayScreen';
 import { shown } from './pickerMock';
 
@@ -35,24 +43,15 @@ afterAll(async () => {
 
 const asSignedUp = () => ({
   state: {
-    user: { ...userState(), id: u.profileId, supabase_uid: u.user.id, isAuthenticated: true },
+    user: {
+      ...initialUserState,
+      id: u.profileId,
+      supabase_uid: u.user.id,
+      isAuthenticated: true,
+    },
   },
   below: ['Welcome', 'Signup'] as ('Welcome' | 'Signup')[],
 });
-function userState() {
-  return {
-    id: null,
-    supabase_uid: null,
-    email: null,
-    name: null,
-    birthdate: null,
-    sex: null,
-    created_at: null,
-    updated_at: null,
-    last_login_at: null,
-    isAuthenticated: false,
-  };
-}
 function pick(date: Date) {
   fireEvent.press(screen.getByTestId('birthday-date'));
   shown.nextPick = date;
@@ -105,14 +104,9 @@ describe('BirthdayScreen', () => {
   });
 
   it('shows "Failed to save birthday. Please try again." when the write fails', async () => {
-    const realFetch = globalThis.fetch;
-    const spy = jest
-      .spyOn(globalThis, 'fetch')
-      .mockImplementation((input, init) =>
-        init?.method === 'PATCH'
-          ? Promise.resolve(new Response(JSON.stringify({ message: 'boom' }), { status: 500 }))
-          : realFetch(input, init),
-      );
+    const spy = interceptFetch((_, method) =>
+      method === 'PATCH' ? jsonAnswer(500, { message: 'boom' }) : undefined,
+    );
     renderInStack(BirthdayScreen, 'Birthday', asSignedUp());
     pick(new Date(1980, 0, 1));
     fireEvent.press(screen.getByText('Next'));

@@ -2,19 +2,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
-import {
-  closeSql,
-  createTestUser,
-  deleteTestUser,
-  sql,
-  type TestUser,
-} from '../../../local/testing';
+import { createTestUser, sql, type TestUser } from '../../../local/testing';
 import { alert } from '../../platform/alert';
 import { supabase } from '../../services/supabase';
 import { initialPreferencesState, setNotificationTime } from '../../store';
 import {
   alertsOf,
   expectRoute,
+  interceptFetch,
+  jsonAnswer,
+  muteAndCleanUp,
   refuseReads,
   renderInStack,
   withNodeNetwork,
@@ -43,16 +40,8 @@ const completedOf = async (id: number) =>
   (await sql('select onboarding_completed from public.users where id = $1', [id]))[0]
     ?.onboarding_completed;
 
-beforeAll(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
+muteAndCleanUp(users);
 beforeEach(() => show.mockClear());
-afterAll(async () => {
-  await Promise.all(users.map(deleteTestUser));
-  await closeSql();
-  jest.restoreAllMocks();
-});
 
 describe('CompanionToneScreen', () => {
   it('shows the four tones in order; "Warm sibling" goes to the store only and opens Completion', async () => {
@@ -98,14 +87,11 @@ describe('CompletionScreen', () => {
 
   it('after a failed completion a second press updates the row the first one inserted', async () => {
     const u = await signedIn();
-    const realFetch = globalThis.fetch;
     let failNext = true;
-    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-      if (failNext && String(input).includes('/rest/v1/users') && init?.method === 'PATCH') {
-        failNext = false;
-        return Promise.resolve(new Response(JSON.stringify({ message: 'boom' }), { status: 500 }));
-      }
-      return realFetch(input, init);
+    const spy = interceptFetch((url, method) => {
+      if (!failNext || !url.includes('/rest/v1/users') || method !== 'PATCH') return undefined;
+      failNext = false;
+      return jsonAnswer(500, { message: 'boom' });
     });
     try {
       const { store } = renderInStack(CompletionScreen, 'Completion', {
@@ -161,20 +147,15 @@ describe('CompletionScreen', () => {
 
   it('saves the preferences, then loads the prompts, and marks onboarding completed last; a failed prompt load does not stop it', async () => {
     const u = await signedIn();
-    const realFetch = globalThis.fetch;
     const requests: string[] = [];
-    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-      const url = new URL(String(input));
-      const method = init?.method ?? 'GET';
-      if (url.pathname.startsWith('/rest/v1/')) {
-        requests.push(`${method} ${url.pathname.slice('/rest/v1/'.length)}`);
+    const spy = interceptFetch((address, method) => {
+      const { pathname } = new URL(address);
+      if (pathname.startsWith('/rest/v1/')) {
+        requests.push(`${method} ${pathname.slice('/rest/v1/'.length)}`);
       }
-      if (url.pathname === '/rest/v1/daily_prompts') {
-        return Promise.resolve(
-          new Response(JSON.stringify({ message: 'prompts unavailable' }), { status: 500 }),
-        );
-      }
-      return realFetch(input, init);
+      return pathname === '/rest/v1/daily_prompts'
+        ? jsonAnswer(500, { message: 'prompts unavailable' })
+        : undefined;
     });
     try {
       const { store } = renderInStack(CompletionScreen, 'Completion');

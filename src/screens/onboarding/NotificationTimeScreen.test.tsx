@@ -12,7 +12,14 @@ import {
 import { alert } from '../../platform/alert';
 import { notifications } from '../../platform/notifications';
 import { supabase } from '../../services/supabase';
-import { alertsOf, expectRoute, renderInStack, withNodeNetwork } from '../auth/testing';
+import {
+  alertsOf,
+  expectRoute,
+  interceptFetch,
+  jsonAnswer,
+  renderInStack,
+  withNodeNetwork,
+} from '../auth/testing';
 import { NotificationTimeScreen } from './NotificationTimeScreen';
 import { shown } from './pickerMock';
 
@@ -121,14 +128,9 @@ describe('NotificationTimeScreen', () => {
           .spyOn(supabase.auth, 'getSession')
           .mockResolvedValue({ data: { session: null }, error: new AuthError('storage broken') })
       : null;
-    const realFetch = globalThis.fetch;
-    const spy = jest
-      .spyOn(globalThis, 'fetch')
-      .mockImplementation((input, init) =>
-        p.failWrite && init?.method === 'PATCH'
-          ? Promise.resolve(new Response(JSON.stringify({ message: 'boom' }), { status: 500 }))
-          : realFetch(input, init),
-      );
+    const spy = interceptFetch((_, method) =>
+      p.failWrite && method === 'PATCH' ? jsonAnswer(500, { message: 'boom' }) : undefined,
+    );
     try {
       const { store } = renderInStack(NotificationTimeScreen, 'NotificationTime', {
         below: ['Birthday'],
