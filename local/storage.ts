@@ -97,6 +97,14 @@ export function createStorage(pool: Pool, config: ServerConfig) {
     }
   }
 
+  /** Not found unless the caller's storage policies let them see the object. */
+  async function requireVisible(claims: Claims, bucket: string, name: string) {
+    const seen = await asCaller(claims, (c) =>
+      c.query('select 1 from storage.objects where bucket_id = $1 and name = $2', [bucket, name]),
+    );
+    if (!seen.rowCount) notFound();
+  }
+
   async function bucketRow(id: string) {
     const r = await pool.query<{ id: string; public: boolean }>(
       'select id, public from storage.buckets where id = $1',
@@ -332,14 +340,7 @@ export function createStorage(pool: Pool, config: ServerConfig) {
         if (claims.url !== `${bucket}/${name}`)
           fail('400', 'InvalidSignature', 'The url do not match the signature');
       } else {
-        const claims = await callerClaims(req);
-        const seen = await asCaller(claims, (c) =>
-          c.query('select 1 from storage.objects where bucket_id = $1 and name = $2', [
-            bucket,
-            name,
-          ]),
-        );
-        if (!seen.rowCount) notFound();
+        await requireVisible(await callerClaims(req), bucket, name);
       }
       return serve(res, bucket, name, query.get('download'));
     }
@@ -377,10 +378,7 @@ export function createStorage(pool: Pool, config: ServerConfig) {
         return ok(out);
       }
       const name = checkName(segments.slice(3).join('/'));
-      const r = await asCaller(claims, (c) =>
-        c.query('select 1 from storage.objects where bucket_id = $1 and name = $2', [bucket, name]),
-      );
-      if (!r.rowCount) notFound();
+      await requireVisible(claims, bucket, name);
       const transform =
         body.transform && typeof body.transform === 'object' ? body.transform : undefined;
       return ok({ signedURL: await sign(name, bucket, expiresIn, transform) });
@@ -418,11 +416,7 @@ export function createStorage(pool: Pool, config: ServerConfig) {
     }
     if (method === 'PUT') return ok(await upload(req, bucket, name, 'update'));
     if (method === 'GET') {
-      const claims = await callerClaims(req);
-      const seen = await asCaller(claims, (c) =>
-        c.query('select 1 from storage.objects where bucket_id = $1 and name = $2', [bucket, name]),
-      );
-      if (!seen.rowCount) notFound();
+      await requireVisible(await callerClaims(req), bucket, name);
       return serve(res, bucket, name, query.get('download'));
     }
     fail('404', 'not_found', 'Route not found', 404);
