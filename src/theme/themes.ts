@@ -72,8 +72,10 @@ export function themeFor(name: unknown): Theme {
   return name === 'dark' ? darkTheme : lightTheme;
 }
 
+/** The bar takes the theme's background, with light content on the dark set. */
 export function statusBarLookFor(theme: Theme) {
-  return theme === darkTheme
-    ? ({ backgroundColor: '#1C1C39', content: 'light' } as const)
-    : ({ backgroundColor: '#FFF5EA', content: 'dark' } as const);
+  return {
+    backgroundColor: theme.colors.background,
+    content: theme === darkTheme ? 'light' : 'dark',
+  } as const;
 }
