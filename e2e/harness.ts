@@ -47,6 +47,11 @@ export function makeContext(
   const contexts: BrowserContext[] = [];
   const consoleLines: string[] = [];
   let shot = 0;
+  const nextShot = (label: string) => {
+    shot += 1;
+    fs.mkdirSync(resultsDir, { recursive: true });
+    return path.join(resultsDir, `${slug(caseName)}-${shot}-${slug(label)}.png`);
+  };
   const ctx: E2EContext = {
     ...base,
     consoleLines,
@@ -73,18 +78,14 @@ export function makeContext(
         async saveAt(ms, label) {
           const frame = frames.filter((f) => f.ms <= ms).pop();
           if (!frame) return null;
-          shot += 1;
-          fs.mkdirSync(resultsDir, { recursive: true });
-          const file = path.join(resultsDir, `${slug(caseName)}-${shot}-${slug(label)}.png`);
+          const file = nextShot(label);
           fs.writeFileSync(file, Buffer.from(frame.data, 'base64'));
           return file;
         },
       };
     },
     async screenshot(page, label) {
-      shot += 1;
-      fs.mkdirSync(resultsDir, { recursive: true });
-      const file = path.join(resultsDir, `${slug(caseName)}-${shot}-${slug(label)}.png`);
+      const file = nextShot(label);
       await page.screenshot({ path: file });
       return file;
     },

@@ -1,13 +1,9 @@
 // A new user in the browser: signs up, goes through onboarding, comes back through the
 // start-up check, and logs in again after the session is gone.
 import type { Dialog, Page } from 'playwright-core';
-import WebSocket from 'ws';
 
 import { closeSql, deleteTestUser, sql } from '../local/testing';
 import { expect, type E2ECase } from './harness';
-
-// supabase-js wants a WebSocket, which Node 20 lacks, even for the admin call of the clean-up.
-(globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 
 // Notes, from the first script on, whether the logo screen was ever in the page.
 const noteLogoScreen = `

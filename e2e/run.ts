@@ -43,7 +43,7 @@ async function main(): Promise<number> {
   let failed = 0;
   try {
     console.log(`[e2e] building the web app for ${server.origin}`);
-    buildWeb(env, server.origin);
+    buildWeb(server.origin);
     fs.rmSync(resultsDir, { recursive: true, force: true });
     fs.mkdirSync(resultsDir, { recursive: true });
     console.log(`[e2e] screenshots in ${resultsDir}`);

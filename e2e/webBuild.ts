@@ -6,7 +6,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import type { LocalEnv } from '../local/testing';
+import { localBuildEnv } from '../scripts/buildEnv';
 
 const root = path.resolve(__dirname, '..');
 export const distDir = path.join(root, 'dist');
@@ -57,23 +57,13 @@ export async function startStaticServer(): Promise<{ origin: string; close(): Pr
   };
 }
 
-export function buildWeb(env: LocalEnv, webOrigin: string): void {
-  const settings = {
-    EXPO_PUBLIC_SUPABASE_URL: env.SUPABASE_URL,
-    EXPO_PUBLIC_SUPABASE_ANON_KEY: env.SUPABASE_ANON_KEY,
-    EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: env.GOOGLE_WEB_CLIENT_ID,
-    EXPO_PUBLIC_WEB_ORIGIN: webOrigin,
-    EXPO_PUBLIC_PRIVACY_URL: 'https://quillmere.example/privacy',
-    EXPO_PUBLIC_TERMS_URL: 'https://quillmere.example/terms',
-    EXPO_PUBLIC_STORE_URL: 'https://play.google.com/store/apps/details?id=com.halvorin.quillmere',
-    EXPO_PUBLIC_PUSH_PROJECT_ID: '00000000-0000-4000-8000-000000000000',
-  };
+export function buildWeb(webOrigin: string): void {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
     {
       cwd: root,
-      env: { ...process.env, ...settings, CI: '1' },
+      env: { ...process.env, ...localBuildEnv(webOrigin), CI: '1' },
       encoding: 'utf8',
       maxBuffer: 1 << 28,
     },
