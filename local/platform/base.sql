@@ -6,7 +6,8 @@
 create schema if not exists extensions;
 create extension if not exists pgcrypto with schema extensions;
 
--- Roles. The authenticator's password is set by the local backend at start.
+-- Roles. The authenticator logs in without a password: the local cluster trusts only
+-- its own socket and loopback.
 do $$
 begin
   if not exists (select 1 from pg_roles where rolname = 'anon') then
