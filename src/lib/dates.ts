@@ -91,3 +91,17 @@ export function upToTodaysKey(now: Date = new Date()): string {
   const local = localDateKey(now);
   return local > utc ? local : utc;
 }
+
+/**
+ * Date keys of the local days `offsets` away from today. Each day is taken at 12:00 local time
+ * before its UTC form is cut, so the key is the local date wherever the device is less than 12
+ * hours from UTC.
+ */
+export function noonDateKeys(offsets: number[], now: Date = new Date()): string[] {
+  return offsets.map((offset) => {
+    const day = new Date(now.getTime());
+    day.setHours(12, 0, 0, 0);
+    day.setDate(day.getDate() + offset);
+    return day.toISOString().split('T')[0] as string;
+  });
+}

@@ -10,7 +10,7 @@ import {
 } from '../../store';
 import type { UserPreferencesRow, UsersRow } from './records';
 
-export { entryDateKeys, noonDateKeys, talkDateKeys } from './dayKeys';
+export { entryDateKeys, talkDateKeys } from './dayKeys';
 
 export const DAY_MS = 86400000;
 export const RATING_WAIT_DAYS = 7;

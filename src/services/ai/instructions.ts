@@ -1,5 +1,6 @@
 // Every fixed text that the app sends to the AI service. Multi-line texts are kept as one array
 // entry per line so that indents and trailing blanks stay visible; they are part of the text.
+import { noonDateKeys } from '../../lib/dates';
 import { readAIStoreState } from './storeAccess';
 
 const TONE_LINE_JOIN = '\n      ';
@@ -77,18 +78,12 @@ const TALK_BUDDY_RULES = [
   '  • Limit your responses to 1-4 sentences.',
 ].join('\n');
 
-// Today is keyed as everywhere else in the app: the UTC date of 12:00 local time. At UTC+13 and
-// +14 that is the previous calendar date, and today's entry is stored under it, so the local
-// calendar date would let today's own entry into the context.
-function todayKey(now: Date): string {
-  const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
-  return noon.toISOString().slice(0, 10);
-}
-
-// Key points of the three latest earlier days loaded in the store, newest first.
+// Key points of the three latest earlier days loaded in the store, newest first. Today is keyed
+// as everywhere else in the app, by the UTC date of 12:00 local time: at UTC+13 and +14 that is
+// the previous calendar date, and today's entry is stored under it.
 export function buildKeyPointsContext(now: Date = new Date()): string {
   const { items } = readAIStoreState().journals;
-  const today = todayKey(now);
+  const today = noonDateKeys([0], now)[0] as string;
   const days = Object.keys(items)
     .sort()
     .reverse()
