@@ -56,7 +56,7 @@ module.exports = defineConfig([
           message: 'Focused test: remove .only before committing.',
         },
         {
-          selector: "CallExpression[callee.name=/^(fit|fdescribe|ftest)$/]",
+          selector: 'CallExpression[callee.name=/^(fit|fdescribe|ftest)$/]',
           message: 'Focused test: use it/describe/test.',
         },
       ],
