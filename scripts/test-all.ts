@@ -68,6 +68,7 @@ function main() {
   const started = step('local backend start', 'npx', ['tsx', 'local/cli.ts', 'start']);
   try {
     if (started) {
+      step('schema types', 'npx', ['tsx', 'scripts/gen-types.ts', '--check']);
       jest();
       countedStep('pgTAP', 'npx', ['tsx', 'scripts/test-db.ts']);
       if (fs.existsSync(path.join(root, 'e2e', 'run.ts'))) {
