@@ -4,6 +4,7 @@ import { Keyboard } from 'react-native';
 
 import { createTestUser, sql, type TestUser } from '../../../local/testing';
 import { alert } from '../../platform/alert';
+import type { Database } from '../../services/database.types';
 import { supabase } from '../../services/supabase';
 import { LoginScreen, loginErrorText, PRELOAD_WARNING } from './LoginScreen';
 import { entryDateKeys, talkDateKeys } from '../../store/sessionLoads';
@@ -31,9 +32,11 @@ async function account(fields: Record<string, unknown> = {}) {
 }
 
 /** Until restored, every query of `table` fails as if the backend could not be reached. */
-function unreachable(table: string) {
+function unreachable(table: keyof Database['public']['Tables']) {
   const realFrom = supabase.from.bind(supabase);
-  return jest.spyOn(supabase, 'from').mockImplementation(((name: string) => {
+  return jest.spyOn(supabase, 'from').mockImplementation(((
+    name: keyof Database['public']['Tables'],
+  ) => {
     if (name === table) throw new Error(`${table} unreachable`);
     return realFrom(name);
   }) as typeof supabase.from);
