@@ -10,6 +10,7 @@ import { LoginScreen } from '../../screens/auth/LoginScreen';
 import { NotificationTimeScreen } from '../../screens/onboarding/NotificationTimeScreen';
 import { ReasonScreen } from '../../screens/onboarding/ReasonScreen';
 import { SignUpScreen } from '../../screens/auth/SignUpScreen';
+import { TalkScreen } from '../../screens/voice/TalkScreen';
 import { TopicsScreen } from '../../screens/onboarding/TopicsScreen';
 import { WelcomeScreen } from '../../screens/auth/WelcomeScreen';
 import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
@@ -35,7 +36,7 @@ export const rootScreens: readonly (readonly [RootRouteName, AnyScreen])[] = [
   ['FutureLetter', PlaceholderScreen],
   ['FutureLetterDetail', PlaceholderScreen],
   ['Vault', PlaceholderScreen],
-  ['Talk', PlaceholderScreen],
+  ['Talk', TalkScreen],
   ['TalkHistory', PlaceholderScreen],
   ['PromptHistory', PlaceholderScreen],
   ['WeeklyAnalysis', PlaceholderScreen],
