@@ -1,11 +1,10 @@
 // The animated values of a voice session's scene and the animations the engine asks for. The
-// sunset drives colours, which the native driver cannot animate, so it runs on the JS side;
-// on the web every animation does.
-import { Animated, Easing, Platform } from 'react-native';
+// sunset drives colours, which the native driver cannot animate, and a view cannot mix
+// native-driven and JS-driven values in one style: every animation of the scene runs on the
+// JS side.
+import { Animated, Easing } from 'react-native';
 
 import { SESSION_LENGTH_MS, type SceneAnimator } from './voiceSession';
-
-const nativeDriver = Platform.OS !== 'web';
 
 export interface SceneValues {
   screenOpacity: Animated.Value;
@@ -16,7 +15,7 @@ export interface SceneValues {
 }
 
 function timing(value: Animated.Value, toValue: number, duration: number) {
-  return Animated.timing(value, { toValue, duration, useNativeDriver: nativeDriver });
+  return Animated.timing(value, { toValue, duration, useNativeDriver: false });
 }
 
 export function createScene(): { values: SceneValues; animator: SceneAnimator } {

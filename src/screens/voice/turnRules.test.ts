@@ -1,5 +1,4 @@
-import { setAIStoreAccessor } from '../../services/ai';
-import { openingInstruction, wrapUpInstruction } from '../../services/ai';
+import { openingInstruction, setAIStoreAccessor, wrapUpInstruction } from '../../services/ai';
 import { makeStore } from '../../store';
 import { endsSession, turnRequest, turnSystemMessage } from './turnRules';
 
