@@ -220,7 +220,7 @@ describe('links', () => {
     ['http://127.0.0.1:8081/future-letter/42', 'FutureLetterDetail', '{"letterId":"42"}'],
     ['quillmere-app://profile', 'ProfileTab', null],
     ['http://127.0.0.1:8081/home', 'HomeTab', null],
-    ['quillmere-app://journal', 'JournalTab', null],
+    ['quillmere-app://journal', 'Tell me about your day', null],
   ])('%s opens %s', async (url, route, params) => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
     render(<App />);

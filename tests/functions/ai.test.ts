@@ -7,6 +7,7 @@ import {
   readLocalEnv,
   type TestUser,
 } from '../../local/testing';
+import { m4aLike } from '../../local/audioFormats';
 
 const KIB = 1024;
 let env: ReturnType<typeof readLocalEnv>;
@@ -41,7 +42,7 @@ function postTranscription(model: string, fileBytes: number) {
   const form = new FormData();
   form.append(
     'file',
-    new Blob([new Uint8Array(fileBytes)], { type: 'audio/m4a' }),
+    new Blob([new Uint8Array(m4aLike(fileBytes))], { type: 'audio/m4a' }),
     'recording.m4a',
   );
   form.append('model', model);

@@ -33,6 +33,7 @@ jest.mock('../../screens/onboarding/CompletionScreen', () => ({
   CompletionScreen: mockScreen('Completion'),
 }));
 jest.mock('./TabNavigator', () => ({ TabNavigator: mockScreen('MainTabs') }));
+jest.mock('../../screens/voice/TalkScreen', () => ({ TalkScreen: mockScreen('Talk') }));
 
 type Visit = { [R in RootRouteName]: [R, RootStackParamList[R]] }[RootRouteName];
 

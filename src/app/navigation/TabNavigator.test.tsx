@@ -11,6 +11,10 @@ import { TabNavigator } from './TabNavigator';
 import type { RootStackParamList } from './types';
 
 jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));
+// The tab bar is under test, not the voice session: the Journal tab names its route and date.
+jest.mock('../../screens/voice/JournalScreen', () => ({
+  JournalScreen: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
+}));
 
 const withEntry = '2025-03-14';
 const entry: JournalEntry = {

@@ -11,6 +11,7 @@ import { NotificationTimeScreen } from '../../screens/onboarding/NotificationTim
 import { ReasonScreen } from '../../screens/onboarding/ReasonScreen';
 import { SignUpScreen } from '../../screens/auth/SignUpScreen';
 import { SummaryScreen } from '../../screens/voice/SummaryScreen';
+import { TalkScreen } from '../../screens/voice/TalkScreen';
 import { TopicsScreen } from '../../screens/onboarding/TopicsScreen';
 import { WelcomeScreen } from '../../screens/auth/WelcomeScreen';
 import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
@@ -36,7 +37,7 @@ export const rootScreens: readonly (readonly [RootRouteName, AnyScreen])[] = [
   ['FutureLetter', PlaceholderScreen],
   ['FutureLetterDetail', PlaceholderScreen],
   ['Vault', PlaceholderScreen],
-  ['Talk', PlaceholderScreen],
+  ['Talk', TalkScreen],
   ['TalkHistory', PlaceholderScreen],
   ['PromptHistory', PlaceholderScreen],
   ['WeeklyAnalysis', PlaceholderScreen],

@@ -2,9 +2,10 @@
 import type { ComponentType } from 'react';
 
 import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
+import { JournalScreen as VoiceJournalScreen } from '../../screens/voice/JournalScreen';
 
 type AnyScreen = ComponentType<any>;
 
 export const HomeScreen: AnyScreen = PlaceholderScreen;
-export const JournalScreen: AnyScreen = PlaceholderScreen;
+export const JournalScreen: AnyScreen = VoiceJournalScreen;
 export const ProfileScreen: AnyScreen = PlaceholderScreen;

@@ -3,6 +3,7 @@
 import vm from 'node:vm';
 
 import '../../../test/backendEnv';
+import { m4aLike } from '../../../local/audioFormats';
 import {
   createTestUser,
   deleteTestUser,
@@ -318,7 +319,7 @@ describe('textToSpeechTTS', () => {
 });
 
 describe('transcribeWithWhisper', () => {
-  const bytes = Buffer.from('fake m4a bytes: \x00\x01\x02');
+  const bytes = m4aLike(64);
   const uri = `data:audio/mp4;base64,${bytes.toString('base64')}`;
 
   it('sends the three parts in order and trims the text', async () => {
@@ -357,7 +358,7 @@ describe('transcribeWithWhisper', () => {
 describe('log lines of a successful call', () => {
   const recap = { keyPoints: ['You rested'], sentiment: 'Calm.', actionItems: [], mood: 1 };
   const summaryReply = 'Rest\n\nI slept in.\n\nThen I read.\n\n😴\n\n• User rests';
-  const uri = 'data:audio/mp4;base64,AAEC';
+  const uri = `data:audio/mp4;base64,${m4aLike(16).toString('base64')}`;
 
   it.each<[string, Record<string, unknown>, () => Promise<unknown>, unknown[][]]>([
     [
