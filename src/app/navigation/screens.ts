@@ -13,6 +13,7 @@ import { SignUpScreen } from '../../screens/auth/SignUpScreen';
 import { TopicsScreen } from '../../screens/onboarding/TopicsScreen';
 import { WelcomeScreen } from '../../screens/auth/WelcomeScreen';
 import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
+import { PromptHistoryScreen } from '../../screens/prompts/PromptHistoryScreen';
 import { TabNavigator } from './TabNavigator';
 import type { RootRouteName } from './types';
 
@@ -37,7 +38,7 @@ export const rootScreens: readonly (readonly [RootRouteName, AnyScreen])[] = [
   ['Vault', PlaceholderScreen],
   ['Talk', PlaceholderScreen],
   ['TalkHistory', PlaceholderScreen],
-  ['PromptHistory', PlaceholderScreen],
+  ['PromptHistory', PromptHistoryScreen],
   ['WeeklyAnalysis', PlaceholderScreen],
   ['Settings', PlaceholderScreen],
   ['AppearanceSettings', PlaceholderScreen],

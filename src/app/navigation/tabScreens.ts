@@ -2,9 +2,10 @@
 import type { ComponentType } from 'react';
 
 import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
+import { ProfileScreen as ProfileTabScreen } from '../../screens/profile/ProfileScreen';
 
 type AnyScreen = ComponentType<any>;
 
 export const HomeScreen: AnyScreen = PlaceholderScreen;
 export const JournalScreen: AnyScreen = PlaceholderScreen;
-export const ProfileScreen: AnyScreen = PlaceholderScreen;
+export const ProfileScreen: AnyScreen = ProfileTabScreen;
