@@ -33,6 +33,9 @@ jest.mock('../../screens/onboarding/CompletionScreen', () => ({
   CompletionScreen: mockScreen('Completion'),
 }));
 jest.mock('./TabNavigator', () => ({ TabNavigator: mockScreen('MainTabs') }));
+jest.mock('../../screens/prompts/PromptHistoryScreen', () => ({
+  PromptHistoryScreen: mockScreen('PromptHistory'),
+}));
 
 type Visit = { [R in RootRouteName]: [R, RootStackParamList[R]] }[RootRouteName];
 

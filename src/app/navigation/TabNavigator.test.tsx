@@ -11,6 +11,11 @@ import { TabNavigator } from './TabNavigator';
 import type { RootStackParamList } from './types';
 
 jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));
+// The Profile screen is not under test here: it stands in by its tab's name.
+jest.mock('../../screens/profile/ProfileScreen', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { ProfileScreen: () => <Text>ProfileTab</Text> };
+});
 
 const withEntry = '2025-03-14';
 const entry: JournalEntry = {
