@@ -39,7 +39,15 @@ async function routeShown(page: Page): Promise<{ name: string; params: unknown }
   };
 }
 
+// Routes whose screen is built show it in place of the placeholder: its own test id.
+const builtScreens: Record<string, string> = { ProfileTab: 'profile-screen' };
+
 async function visibleRoute(page: Page, route: string): Promise<void> {
+  const built = builtScreens[route];
+  if (built) {
+    await page.locator(`[data-testid="${built}"]:visible`).waitFor({ timeout: 20000 });
+    return;
+  }
   await page
     .locator('[data-testid="placeholder-route"]:visible', { hasText: route })
     .waitFor({ timeout: 20000 });

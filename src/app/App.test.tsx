@@ -218,7 +218,7 @@ describe('links', () => {
   it.each([
     ['quillmere-app://future-letter/42', 'FutureLetterDetail', '{"letterId":"42"}'],
     ['http://127.0.0.1:8081/future-letter/42', 'FutureLetterDetail', '{"letterId":"42"}'],
-    ['quillmere-app://profile', 'ProfileTab', null],
+    ['quillmere-app://profile', 'Activity Month', null],
     ['http://127.0.0.1:8081/home', 'HomeTab', null],
     ['quillmere-app://journal', 'Tell me about your day', null],
   ])('%s opens %s', async (url, route, params) => {

@@ -34,6 +34,9 @@ jest.mock('../../screens/onboarding/CompletionScreen', () => ({
 }));
 jest.mock('./TabNavigator', () => ({ TabNavigator: mockScreen('MainTabs') }));
 jest.mock('../../screens/voice/TalkScreen', () => ({ TalkScreen: mockScreen('Talk') }));
+jest.mock('../../screens/prompts/PromptHistoryScreen', () => ({
+  PromptHistoryScreen: mockScreen('PromptHistory'),
+}));
 
 type Visit = { [R in RootRouteName]: [R, RootStackParamList[R]] }[RootRouteName];
 

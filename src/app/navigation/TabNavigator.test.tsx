@@ -15,6 +15,11 @@ jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));
 jest.mock('../../screens/voice/JournalScreen', () => ({
   JournalScreen: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
 }));
+// The Profile screen is not under test here: it stands in by its tab's name.
+jest.mock('../../screens/profile/ProfileScreen', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { ProfileScreen: () => <Text>ProfileTab</Text> };
+});
 
 const withEntry = '2025-03-14';
 const entry: JournalEntry = {

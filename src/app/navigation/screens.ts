@@ -15,6 +15,7 @@ import { TalkScreen } from '../../screens/voice/TalkScreen';
 import { TopicsScreen } from '../../screens/onboarding/TopicsScreen';
 import { WelcomeScreen } from '../../screens/auth/WelcomeScreen';
 import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
+import { PromptHistoryScreen } from '../../screens/prompts/PromptHistoryScreen';
 import { TabNavigator } from './TabNavigator';
 import type { RootRouteName } from './types';
 
@@ -39,7 +40,7 @@ export const rootScreens: readonly (readonly [RootRouteName, AnyScreen])[] = [
   ['Vault', PlaceholderScreen],
   ['Talk', TalkScreen],
   ['TalkHistory', PlaceholderScreen],
-  ['PromptHistory', PlaceholderScreen],
+  ['PromptHistory', PromptHistoryScreen],
   ['WeeklyAnalysis', PlaceholderScreen],
   ['Settings', PlaceholderScreen],
   ['AppearanceSettings', PlaceholderScreen],
