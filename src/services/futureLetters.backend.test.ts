@@ -9,7 +9,7 @@ import {
   sql,
   twoUsers,
   type TestUser,
-} from '../store/backendFixture';
+} from '../../test/backendFixture';
 import {
   createFutureLetter,
   deleteFutureLetter,
