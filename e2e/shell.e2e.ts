@@ -29,16 +29,6 @@ const recordSightings = `
   }
 `;
 
-async function routeShown(page: Page): Promise<{ name: string; params: unknown }> {
-  const name = page.getByTestId('placeholder-route').last();
-  await name.waitFor({ state: 'visible', timeout: 20000 });
-  const params = page.getByTestId('placeholder-params');
-  return {
-    name: (await name.textContent()) ?? '',
-    params: (await params.count()) ? JSON.parse((await params.last().textContent()) ?? '{}') : null,
-  };
-}
-
 // Routes whose screen is built show it in place of the placeholder: its own test id.
 const builtScreens: Record<string, string> = { ProfileTab: 'profile-screen' };
 
@@ -176,16 +166,17 @@ export const cases: E2ECase[] = [
     },
   },
   {
-    name: 'the link /future-letter/42 opens FutureLetterDetail with letterId 42',
-    async run({ baseUrl, newPage, screenshot }) {
+    // Without an account no letter can be read: the letter screen shows its not-found state.
+    name: 'the link /future-letter/42 opens FutureLetterDetail, which finds no letter signed out',
+    async run({ baseUrl, newPage, screenshot, consoleLines }) {
       const page = await newPage();
       await page.goto(`${baseUrl}/future-letter/42`);
-      const shown = await routeShown(page);
+      await page.getByText('Letter not found').waitFor({ timeout: 20000 });
       await screenshot(page, 'future letter');
-      expect(shown.name === 'FutureLetterDetail', `route shown: ${shown.name}`);
+      expect(new URL(page.url()).pathname === '/future-letter/42', `path: ${page.url()}`);
       expect(
-        JSON.stringify(shown.params) === JSON.stringify({ letterId: '42' }),
-        `params: ${JSON.stringify(shown.params)}`,
+        consoleLines.some((l) => l.includes('📥 Fetching future_letters where id = 42')),
+        'the screen should read letter 42',
       );
     },
   },

@@ -45,6 +45,11 @@ jest.mock('../screens/auth/AutoLoginScreen', () => {
   return { AutoLoginScreen: () => <RNText>AutoLogin screen</RNText> };
 });
 
+// Built screens read the backend; here only the route they stand for has to be seen.
+jest.mock('../screens/letters/FutureLetterDetailScreen', () => ({
+  FutureLetterDetailScreen: jest.requireActual('../screens/PlaceholderScreen').PlaceholderScreen,
+}));
+
 const useFonts = fonts.useFonts as jest.Mock;
 const launchData = notifications.launchData as jest.Mock;
 const onTap = notifications.onTap as jest.Mock;

@@ -37,6 +37,9 @@ jest.mock('../../screens/voice/TalkScreen', () => ({ TalkScreen: mockScreen('Tal
 jest.mock('../../screens/prompts/PromptHistoryScreen', () => ({
   PromptHistoryScreen: mockScreen('PromptHistory'),
 }));
+jest.mock('../../screens/letters/FutureLetterDetailScreen', () => ({
+  FutureLetterDetailScreen: mockScreen('FutureLetterDetail'),
+}));
 
 type Visit = { [R in RootRouteName]: [R, RootStackParamList[R]] }[RootRouteName];
 

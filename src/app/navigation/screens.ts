@@ -6,6 +6,7 @@ import { AutoLoginScreen } from '../../screens/auth/AutoLoginScreen';
 import { BirthdayScreen } from '../../screens/onboarding/BirthdayScreen';
 import { CompanionToneScreen } from '../../screens/onboarding/CompanionToneScreen';
 import { CompletionScreen } from '../../screens/onboarding/CompletionScreen';
+import { FutureLetterDetailScreen } from '../../screens/letters/FutureLetterDetailScreen';
 import { LoginScreen } from '../../screens/auth/LoginScreen';
 import { NotificationTimeScreen } from '../../screens/onboarding/NotificationTimeScreen';
 import { ReasonScreen } from '../../screens/onboarding/ReasonScreen';
@@ -36,7 +37,7 @@ export const rootScreens: readonly (readonly [RootRouteName, AnyScreen])[] = [
   ['Summary', SummaryScreen],
   ['TalkRecap', PlaceholderScreen],
   ['FutureLetter', PlaceholderScreen],
-  ['FutureLetterDetail', PlaceholderScreen],
+  ['FutureLetterDetail', FutureLetterDetailScreen],
   ['Vault', PlaceholderScreen],
   ['Talk', TalkScreen],
   ['TalkHistory', PlaceholderScreen],

@@ -15,25 +15,7 @@ export function ageInYears(birth: Date, now: Date = new Date()): number {
   return age;
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-/** The en-US long date: "March 5, 1990". */
-export function formatLongDate(date: Date): string {
-  return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
-}
+export { formatLongDate } from '../../lib/dates';
 
 /** The local calendar date as YYYY-MM-DD: the date the button shows. */
 export function birthdateText(date: Date): string {
