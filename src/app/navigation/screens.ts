@@ -10,6 +10,12 @@ import { LoginScreen } from '../../screens/auth/LoginScreen';
 import { NotificationTimeScreen } from '../../screens/onboarding/NotificationTimeScreen';
 import { ReasonScreen } from '../../screens/onboarding/ReasonScreen';
 import { SignUpScreen } from '../../screens/auth/SignUpScreen';
+import { AccountSettingsScreen } from '../../screens/settings/AccountSettingsScreen';
+import { AIPersonalizationScreen } from '../../screens/settings/AIPersonalizationScreen';
+import { AppearanceSettingsScreen } from '../../screens/settings/AppearanceSettingsScreen';
+import { HelpCenterScreen } from '../../screens/settings/HelpCenterScreen';
+import { NotificationSettingsScreen } from '../../screens/settings/NotificationSettingsScreen';
+import { SettingsScreen } from '../../screens/settings/SettingsScreen';
 import { TopicsScreen } from '../../screens/onboarding/TopicsScreen';
 import { WelcomeScreen } from '../../screens/auth/WelcomeScreen';
 import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
@@ -39,11 +45,11 @@ export const rootScreens: readonly (readonly [RootRouteName, AnyScreen])[] = [
   ['TalkHistory', PlaceholderScreen],
   ['PromptHistory', PlaceholderScreen],
   ['WeeklyAnalysis', PlaceholderScreen],
-  ['Settings', PlaceholderScreen],
-  ['AppearanceSettings', PlaceholderScreen],
-  ['AIPersonalization', PlaceholderScreen],
-  ['NotificationSettings', PlaceholderScreen],
-  ['HelpCenter', PlaceholderScreen],
+  ['Settings', SettingsScreen],
+  ['AppearanceSettings', AppearanceSettingsScreen],
+  ['AIPersonalization', AIPersonalizationScreen],
+  ['NotificationSettings', NotificationSettingsScreen],
+  ['HelpCenter', HelpCenterScreen],
   ['Feedback', PlaceholderScreen],
-  ['AccountSettings', PlaceholderScreen],
+  ['AccountSettings', AccountSettingsScreen],
 ];
