@@ -6,7 +6,7 @@ import { createTestUser, sql, type TestUser } from '../../../local/testing';
 import { alert } from '../../platform/alert';
 import { supabase } from '../../services/supabase';
 import { LoginScreen, loginErrorText, PRELOAD_WARNING } from './LoginScreen';
-import { entryDateKeys } from './sessionLoads';
+import { entryDateKeys } from '../../store/sessionLoads';
 import {
   alertsOf,
   expectRoute,
@@ -14,11 +14,11 @@ import {
   renderInStack,
   setUserColumns,
   withNodeNetwork,
-} from './testing';
+} from '../../../test/screenHarness';
 
 withNodeNetwork();
 
-jest.mock('expo-secure-store', () => require('./secureStoreMock').secureStoreMock);
+jest.mock('expo-secure-store', () => require('../../../test/secureStoreMock').secureStoreMock);
 jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));
 const show = alert.show as jest.Mock;
 

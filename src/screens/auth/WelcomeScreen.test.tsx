@@ -14,11 +14,11 @@ import {
   refuseReads,
   renderInStack,
   withNodeNetwork,
-} from './testing';
+} from '../../../test/screenHarness';
 import { WelcomeScreen } from './WelcomeScreen';
 
 withNodeNetwork();
-jest.mock('expo-secure-store', () => require('./secureStoreMock').secureStoreMock);
+jest.mock('expo-secure-store', () => require('../../../test/secureStoreMock').secureStoreMock);
 jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));
 jest.mock('../../platform/googleSignIn', () => ({
   googleSignIn: { configure: jest.fn(), hasPlayServices: jest.fn(), signIn: jest.fn() },

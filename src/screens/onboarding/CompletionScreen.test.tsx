@@ -15,12 +15,12 @@ import {
   refuseReads,
   renderInStack,
   withNodeNetwork,
-} from '../auth/testing';
+} from '../../../test/screenHarness';
 import { CompanionToneScreen } from './CompanionToneScreen';
 import { CompletionScreen, SETUP_FAILED } from './CompletionScreen';
 
 withNodeNetwork();
-jest.mock('expo-secure-store', () => require('../auth/secureStoreMock').secureStoreMock);
+jest.mock('expo-secure-store', () => require('../../../test/secureStoreMock').secureStoreMock);
 jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));
 const show = alert.show as jest.Mock;
 const users: TestUser[] = [];
