@@ -8,7 +8,7 @@ import { alert } from '../../platform/alert';
 import { supabase } from '../../services/supabase';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { legalPageHandlers } from '../auth/legalPages';
-import type { StackNavigation } from '../auth/navigation';
+import type { StackNavigation } from '../../app/navigation/types';
 import {
   CONFIRMATION_PHRASE,
   authenticateAndDelete,
