@@ -33,6 +33,24 @@ jest.mock('../../screens/onboarding/CompletionScreen', () => ({
   CompletionScreen: mockScreen('Completion'),
 }));
 jest.mock('./TabNavigator', () => ({ TabNavigator: mockScreen('MainTabs') }));
+jest.mock('../../screens/settings/SettingsScreen', () => ({
+  SettingsScreen: mockScreen('Settings'),
+}));
+jest.mock('../../screens/settings/AppearanceSettingsScreen', () => ({
+  AppearanceSettingsScreen: mockScreen('AppearanceSettings'),
+}));
+jest.mock('../../screens/settings/AIPersonalizationScreen', () => ({
+  AIPersonalizationScreen: mockScreen('AIPersonalization'),
+}));
+jest.mock('../../screens/settings/NotificationSettingsScreen', () => ({
+  NotificationSettingsScreen: mockScreen('NotificationSettings'),
+}));
+jest.mock('../../screens/settings/HelpCenterScreen', () => ({
+  HelpCenterScreen: mockScreen('HelpCenter'),
+}));
+jest.mock('../../screens/settings/AccountSettingsScreen', () => ({
+  AccountSettingsScreen: mockScreen('AccountSettings'),
+}));
 
 type Visit = { [R in RootRouteName]: [R, RootStackParamList[R]] }[RootRouteName];
 

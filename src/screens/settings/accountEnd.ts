@@ -5,7 +5,7 @@ import { FunctionsHttpError } from '@supabase/supabase-js';
 
 import { supabase } from '../../services/supabase';
 import { resetStore, type AppDispatch } from '../../store';
-import type { StackNavigation } from '../auth/navigation';
+import type { StackNavigation } from '../../app/navigation/types';
 
 export const CONFIRMATION_PHRASE = 'kycjnz qg rbdjxebh';
 
