@@ -69,7 +69,7 @@ export function SettingsSection({
 
 export function Divider() {
   const { colors } = useTheme();
-  return <View style={[styles.divider, { backgroundColor: colors.divider }]} />;
+  return <View style={[styles.divider, { backgroundColor: colors.divider }]} testID="divider" />;
 }
 
 /**
