@@ -40,6 +40,24 @@ jest.mock('../../screens/prompts/PromptHistoryScreen', () => ({
 jest.mock('../../screens/letters/FutureLetterDetailScreen', () => ({
   FutureLetterDetailScreen: mockScreen('FutureLetterDetail'),
 }));
+jest.mock('../../screens/settings/SettingsScreen', () => ({
+  SettingsScreen: mockScreen('Settings'),
+}));
+jest.mock('../../screens/settings/AppearanceSettingsScreen', () => ({
+  AppearanceSettingsScreen: mockScreen('AppearanceSettings'),
+}));
+jest.mock('../../screens/settings/AIPersonalizationScreen', () => ({
+  AIPersonalizationScreen: mockScreen('AIPersonalization'),
+}));
+jest.mock('../../screens/settings/NotificationSettingsScreen', () => ({
+  NotificationSettingsScreen: mockScreen('NotificationSettings'),
+}));
+jest.mock('../../screens/settings/HelpCenterScreen', () => ({
+  HelpCenterScreen: mockScreen('HelpCenter'),
+}));
+jest.mock('../../screens/settings/AccountSettingsScreen', () => ({
+  AccountSettingsScreen: mockScreen('AccountSettings'),
+}));
 
 type Visit = { [R in RootRouteName]: [R, RootStackParamList[R]] }[RootRouteName];
 

@@ -13,6 +13,12 @@ import { ReasonScreen } from '../../screens/onboarding/ReasonScreen';
 import { SignUpScreen } from '../../screens/auth/SignUpScreen';
 import { SummaryScreen } from '../../screens/voice/SummaryScreen';
 import { TalkScreen } from '../../screens/voice/TalkScreen';
+import { AccountSettingsScreen } from '../../screens/settings/AccountSettingsScreen';
+import { AIPersonalizationScreen } from '../../screens/settings/AIPersonalizationScreen';
+import { AppearanceSettingsScreen } from '../../screens/settings/AppearanceSettingsScreen';
+import { HelpCenterScreen } from '../../screens/settings/HelpCenterScreen';
+import { NotificationSettingsScreen } from '../../screens/settings/NotificationSettingsScreen';
+import { SettingsScreen } from '../../screens/settings/SettingsScreen';
 import { TopicsScreen } from '../../screens/onboarding/TopicsScreen';
 import { WelcomeScreen } from '../../screens/auth/WelcomeScreen';
 import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
@@ -43,11 +49,11 @@ export const rootScreens: readonly (readonly [RootRouteName, AnyScreen])[] = [
   ['TalkHistory', PlaceholderScreen],
   ['PromptHistory', PromptHistoryScreen],
   ['WeeklyAnalysis', PlaceholderScreen],
-  ['Settings', PlaceholderScreen],
-  ['AppearanceSettings', PlaceholderScreen],
-  ['AIPersonalization', PlaceholderScreen],
-  ['NotificationSettings', PlaceholderScreen],
-  ['HelpCenter', PlaceholderScreen],
+  ['Settings', SettingsScreen],
+  ['AppearanceSettings', AppearanceSettingsScreen],
+  ['AIPersonalization', AIPersonalizationScreen],
+  ['NotificationSettings', NotificationSettingsScreen],
+  ['HelpCenter', HelpCenterScreen],
   ['Feedback', PlaceholderScreen],
-  ['AccountSettings', PlaceholderScreen],
+  ['AccountSettings', AccountSettingsScreen],
 ];

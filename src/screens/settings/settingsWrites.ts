@@ -1,0 +1,31 @@
+// The settings screens' writes to the signed-in user's own rows. PostgREST answers an update
+// that matched no row (a missing preferences row, a row the policies hide) without an error,
+// so each write reads back the ids it changed and counts none as a failure.
+import { supabase } from '../../services/supabase';
+
+type Key = { users: 'supabase_uid'; user_preferences: 'user_id' };
+
+export class NoRowUpdatedError extends Error {
+  constructor(table: string) {
+    super(`No ${table} row was updated`);
+    this.name = 'NoRowUpdatedError';
+  }
+}
+
+/** Updates `table` where `column` is `key`; resolves with the failure, or null on success. */
+export async function updateOwnRow<T extends keyof Key>(
+  table: T,
+  column: Key[T],
+  key: string | number | null,
+  values: Record<string, unknown>,
+): Promise<Error | { message: string } | null> {
+  if (key === null || key === '') return new NoRowUpdatedError(table);
+  const { data, error } = await supabase
+    .from(table)
+    .update(values)
+    .eq(column as string, key)
+    .select('id');
+  if (error) return error;
+  if (!data || data.length === 0) return new NoRowUpdatedError(table);
+  return null;
+}
