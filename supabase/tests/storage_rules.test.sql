@@ -4,7 +4,7 @@ set client_min_messages = warning;
 create extension if not exists pgtap with schema extensions;
 
 begin;
-select plan(36);
+select plan(34);
 
 \ir helpers/roles.psql
 
