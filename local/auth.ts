@@ -310,6 +310,27 @@ export function createAuth(pool: Pool, config: ServerConfig, apiUrl: string) {
     });
   }
 
+  /**
+   * As hosted auth does when it links a verified OAuth identity to the user with the same
+   * address: an e-mail identity that was never confirmed is dropped with its password and
+   * sessions, so whoever signed up with someone else's address loses the account. A confirmed
+   * one stays (with confirmation off, every sign-up counts as confirmed: see the README).
+   */
+  async function dropUnconfirmedIdentities(c: PoolClient, userId: string) {
+    const dropped = await c.query(
+      `update auth.users set encrypted_password = null, email_confirmed_at = now(),
+         raw_app_meta_data = jsonb_set(raw_app_meta_data, '{providers}',
+           coalesce(raw_app_meta_data->'providers', '[]') - 'email'), updated_at = now()
+        where id = $1 and email_confirmed_at is null returning id`,
+      [userId],
+    );
+    if (!dropped.rowCount) return;
+    await c.query("delete from auth.identities where user_id = $1 and provider = 'email'", [
+      userId,
+    ]);
+    await c.query('update auth.refresh_tokens set revoked = true where user_id = $1', [userId]);
+  }
+
   async function idTokenGrant(body: Record<string, unknown>) {
     if (body.provider !== 'google') {
       fail(400, 'validation_failed', `Custom OIDC provider "${String(body.provider)}" not allowed`);
@@ -363,6 +384,7 @@ export function createAuth(pool: Pool, config: ServerConfig, apiUrl: string) {
           fail(422, 'email_exists', 'A user with this email address has already been registered');
         }
         if (userId) {
+          await dropUnconfirmedIdentities(c, userId);
           await c.query(
             `update auth.users set raw_app_meta_data = jsonb_set(raw_app_meta_data, '{providers}',
                (select coalesce(jsonb_agg(distinct p), '[]') from jsonb_array_elements(

@@ -49,6 +49,31 @@ function checkName(name: string): string {
   }
   return name;
 }
+type BucketRow = {
+  id: string;
+  public: boolean;
+  file_size_limit: string | null;
+  allowed_mime_types: string[] | null;
+};
+
+/** The bucket's own size and type limits, checked the way hosted storage checks them. */
+function checkBucketLimits(b: BucketRow, size: number, mimetype: string) {
+  if (b.file_size_limit !== null && size > Number(b.file_size_limit)) {
+    fail('413', 'Payload too large', 'The object exceeded the maximum allowed size', 413);
+  }
+  if (b.allowed_mime_types?.length) {
+    // type/subtype compared as written; "image/*" allows any image subtype
+    const [type, sub, ...rest] = mimetype.split('/');
+    const allowed = b.allowed_mime_types.some((m) => {
+      const [t, s] = m.split('/');
+      return rest.length === 0 && t === type && (s === '*' || s === sub);
+    });
+    if (!sub || !allowed) {
+      fail('415', 'invalid_mime_type', `mime type ${mimetype} is not supported`, 415);
+    }
+  }
+}
+
 function checkBucket(bucket: string): string {
   if (!/^[A-Za-z0-9_.-]+$/.test(bucket) || bucket === '.' || bucket === '..') {
     fail('400', 'InvalidBucketName', 'The bucket name is invalid');
@@ -106,8 +131,8 @@ export function createStorage(pool: Pool, config: ServerConfig) {
   }
 
   async function bucketRow(id: string) {
-    const r = await pool.query<{ id: string; public: boolean }>(
-      'select id, public from storage.buckets where id = $1',
+    const r = await pool.query<BucketRow>(
+      'select id, public, file_size_limit, allowed_mime_types from storage.buckets where id = $1',
       [id],
     );
     if (!r.rows[0]) fail('404', 'Bucket not found', 'Bucket not found');
@@ -121,7 +146,7 @@ export function createStorage(pool: Pool, config: ServerConfig) {
     mode: 'insert' | 'upsert' | 'update',
   ) {
     const claims = await callerClaims(req);
-    await bucketRow(bucket);
+    const limits = await bucketRow(bucket);
     const body = await readBody(req);
     let data = body;
     let mimetype = header(req, 'content-type') ?? 'application/octet-stream';
@@ -136,6 +161,7 @@ export function createStorage(pool: Pool, config: ServerConfig) {
       const cc = parts.find((p) => p.name === 'cacheControl');
       cacheControl = cc ? `max-age=${cc.data.toString('utf8')}` : cacheControl;
     }
+    checkBucketLimits(limits, data.length, mimetype);
     const metadata = {
       eTag: `"${crypto.createHash('md5').update(data).digest('hex')}"`,
       size: data.length,

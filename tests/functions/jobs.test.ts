@@ -211,6 +211,39 @@ describe('letters', () => {
   });
 });
 
+describe('marking a letter delivered through the API', () => {
+  test('the current instant is stored; taking it back or dating it ahead is refused', async () => {
+    const writer = await user();
+    const { data, error } = await writer.client
+      .from('future_letters')
+      .insert({ user_id: writer.profileId, content: 'Dear me', delivery_type: 'quick' })
+      .select('id')
+      .single();
+    expect(error).toBeNull();
+    const mark = (delivered_at: string | null) =>
+      writer.client
+        .from('future_letters')
+        .update({ delivered_at })
+        .eq('id', data!.id)
+        .select('delivered_at')
+        .single();
+
+    const now = new Date().toISOString();
+    const marked = await mark(now);
+    expect(marked.error).toBeNull();
+    expect(Date.parse(marked.data!.delivered_at as string)).toBe(Date.parse(now));
+    for (const value of [null, new Date(Date.now() + DAY).toISOString()]) {
+      const refused = await mark(value);
+      expect(refused.error?.code).toBe('23514');
+    }
+    const [row] = await sql<{ delivered_at: Date }>(
+      'select delivered_at from future_letters where id = $1',
+      [data!.id],
+    );
+    expect(row!.delivered_at.toISOString()).toBe(now);
+  });
+});
+
 describe('weekly analyses', () => {
   let monday: string; // Monday of base's week in Berlin; the week before it has finished
   let lastMonday: string;
@@ -290,6 +323,27 @@ describe('weekly analyses', () => {
     expect(await messagesTo(writer.token)).toHaveLength(1);
   });
 
+  test('a week of entries at their longest still fits one bounded prompt', async () => {
+    const marker = crypto.randomUUID();
+    const writer = await user({ time_zone: 'Europe/Berlin' });
+    const { error } = await writer.client.from('journals').insert(
+      Array.from({ length: 7 }, (_, d) => ({
+        user_id: writer.profileId,
+        session_date: dayOf(lastMonday, d),
+        title: `Day ${d} ${marker}`,
+        summary: 's'.repeat(10_000),
+        key_points: Array.from({ length: 50 }, () => 'k'.repeat(1000)),
+      })),
+    );
+    expect(error).toBeNull();
+    await callJob('weekly-analysis', base);
+    const [request] = await aiRequestsAbout(marker);
+    const week = (request!.body as { messages: { content: string }[] }).messages[1]!.content;
+    expect(week.length).toBeLessThanOrEqual(48_000);
+    for (let d = 0; d < 7; d++) expect(week).toContain(`Day ${d} ${marker}`);
+    expect(await analyses(writer)).toHaveLength(1);
+  });
+
   test('a failed AI call stores nothing and the week is analysed at the next run', async () => {
     const marker = crypto.randomUUID();
     const writer = await user({ time_zone: 'Europe/Berlin' });
@@ -339,10 +393,11 @@ describe('push sending', () => {
 
   test('sends at most 100 messages per request', async () => {
     const now = at(10 * DAY);
-    const many = await user();
-    await queue(many, now, 150);
+    const [many, more] = [await user(), await user()];
+    await queue(many, now, 75);
+    await queue(more, now, 75);
     expect((await callJob('push', now)).status).toBe(200);
-    const batches = (await pushRequestsTo(many.token)).map((b) => b.length);
+    const batches = (await pushRequestsTo(many.token, more.token)).map((b) => b.length);
     expect(batches).toHaveLength(2);
     expect(Math.max(...batches)).toBeLessThanOrEqual(100);
     expect(batches[0]! + batches[1]!).toBe(150);
