@@ -83,7 +83,7 @@ function main() {
   const started = check('local backend start', 'npx', ['tsx', 'local/cli.ts', 'start']);
   try {
     if (started) {
-      step('schema types', 'npx', ['tsx', 'scripts/gen-types.ts', '--check']);
+      check('schema types', 'npx', ['tsx', 'scripts/gen-types.ts', '--check']);
       jest();
       counted('pgTAP', 'npx', ['tsx', 'scripts/test-db.ts']);
       if (fs.existsSync(path.join(root, 'e2e', 'run.ts'))) {

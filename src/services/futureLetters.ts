@@ -31,6 +31,9 @@ export type NewFutureLetter = LetterSchedule & {
 
 export type LetterId = number | string;
 
+// A link hands the id over as text; the backend reads either form of a bigint.
+const idOf = (id: LetterId) => id as number;
+
 type ScheduleColumns = {
   delivery_type: string;
   delivery_date: string | null;
@@ -138,7 +141,11 @@ export async function getFutureLetters(
 
 /** Fails when no row matches (or the row is not the account's to read). */
 export async function getFutureLetterById(id: LetterId): Promise<FutureLetterRecord> {
-  const { data, error } = await supabase.from('future_letters').select('*').eq('id', id).single();
+  const { data, error } = await supabase
+    .from('future_letters')
+    .select('*')
+    .eq('id', idOf(id))
+    .single();
   if (error) throw error;
   return data as FutureLetterRecord;
 }
@@ -151,7 +158,7 @@ export async function updateLetterSchedule(
   const { data, error } = await supabase
     .from('future_letters')
     .update(columns)
-    .eq('id', id)
+    .eq('id', idOf(id))
     .select()
     .single();
   if (error) throw error;
@@ -159,7 +166,7 @@ export async function updateLetterSchedule(
 }
 
 export async function deleteFutureLetter(id: LetterId): Promise<void> {
-  const { error } = await supabase.from('future_letters').delete().eq('id', id);
+  const { error } = await supabase.from('future_letters').delete().eq('id', idOf(id));
   if (error) throw error;
 }
 
@@ -167,7 +174,7 @@ export async function markLetterAsDelivered(id: LetterId): Promise<FutureLetterR
   const { data, error } = await supabase
     .from('future_letters')
     .update({ delivered_at: new Date().toISOString() })
-    .eq('id', id)
+    .eq('id', idOf(id))
     .select()
     .single();
   if (error) throw error;

@@ -38,7 +38,7 @@ export function FutureLetterDetailScreen({
         const { data, error } = await supabase
           .from('future_letters')
           .select('id, content, photo_url, delivery_date, created_at')
-          .eq('id', letterId)
+          .eq('id', letterId as unknown as number)
           .maybeSingle();
         if (error) {
           console.error('Error fetching letter:', error);
