@@ -30,7 +30,10 @@ const recordSightings = `
 `;
 
 // Routes whose screen is built show it in place of the placeholder: its own test id.
-const builtScreens: Record<string, string> = { ProfileTab: 'profile-screen' };
+const builtScreens: Record<string, string> = {
+  ProfileTab: 'profile-screen',
+  JournalTab: 'voice-session',
+};
 
 async function visibleRoute(page: Page, route: string): Promise<void> {
   const built = builtScreens[route];

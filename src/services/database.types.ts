@@ -400,7 +400,7 @@ export type Database = {
     };
     Functions: {
       jobs_claim_push: {
-        Args: { p_limit?: number; p_now: string };
+        Args: { p_limit?: number; p_now: string; p_per_profile?: number };
         Returns: {
           body: string;
           data: Json;
@@ -409,19 +409,28 @@ export type Database = {
           token: string;
         }[];
       };
-      jobs_due_weekly_analyses: {
+      jobs_claim_weekly_analyses: {
         Args: { p_limit?: number; p_now: string };
         Returns: {
+          attempts: number;
           entries: Json;
           user_id: number;
           week_of: string;
         }[];
+      };
+      jobs_fail_weekly_analysis: {
+        Args: { p_error: string; p_now: string; p_user_id: number; p_week_of: string };
+        Returns: string;
       };
       jobs_save_weekly_analysis: {
         Args: { p_now: string; p_summary: string; p_user_id: number; p_week_of: string };
         Returns: boolean;
       };
       jobs_settle_push: { Args: { p_now: string; p_results: Json }; Returns: number };
+      jobs_take_ai_request: {
+        Args: { p_per_day: number; p_per_minute: number; p_uid: string };
+        Returns: string;
+      };
       jobs_user_objects: {
         Args: { p_uid: string };
         Returns: {

@@ -464,32 +464,31 @@ describe('access', () => {
 
   test('a signed-in user cannot run the jobs through the API', async () => {
     const someone = await user();
+    const now = base.toISOString();
     // The job functions themselves live in a schema the API does not expose; these wrappers are
     // what the API does expose, so they must refuse every role but the service role.
-    const calls = [
-      someone.client.rpc('jobs_claim_push', { p_now: base.toISOString() }),
-      someone.client.rpc('jobs_due_weekly_analyses', { p_now: base.toISOString() }),
-      someone.client.rpc('jobs_save_weekly_analysis', {
-        p_user_id: someone.profileId,
-        p_week_of: '2030-01-07',
-        p_summary: 'x',
-        p_now: base.toISOString(),
-      }),
-      someone.client.rpc('jobs_settle_push', { p_results: [], p_now: base.toISOString() }),
-      someone.client.rpc('jobs_user_objects', { p_uid: someone.user.id }),
+    const wrappers: [string, Record<string, unknown>][] = [
+      ['jobs_claim_push', { p_now: now }],
+      ['jobs_settle_push', { p_results: [], p_now: now }],
+      ['jobs_claim_weekly_analyses', { p_now: now }],
+      [
+        'jobs_save_weekly_analysis',
+        { p_user_id: someone.profileId, p_week_of: '2030-01-07', p_summary: 'x', p_now: now },
+      ],
+      [
+        'jobs_fail_weekly_analysis',
+        { p_user_id: someone.profileId, p_week_of: '2030-01-07', p_error: 'x', p_now: now },
+      ],
+      ['jobs_user_objects', { p_uid: someone.user.id }],
+      ['jobs_take_ai_request', { p_uid: someone.user.id, p_per_minute: 1000, p_per_day: 1000 }],
     ];
-    const names = [
-      'jobs_claim_push',
-      'jobs_due_weekly_analyses',
-      'jobs_save_weekly_analysis',
-      'jobs_settle_push',
-      'jobs_user_objects',
-    ];
-    const results = await Promise.all(calls);
+    const results = await Promise.all(
+      wrappers.map(([name, args]) => someone.client.rpc(name, args)),
+    );
     results.forEach(({ error }, i) =>
       expect(error).toMatchObject({
         code: '42501',
-        message: `permission denied for function ${names[i]}`,
+        message: `permission denied for function ${wrappers[i]![0]}`,
       }),
     );
     expect(

@@ -34,6 +34,7 @@ jest.mock('../../screens/onboarding/CompletionScreen', () => ({
 }));
 jest.mock('./TabNavigator', () => ({ TabNavigator: mockScreen('MainTabs') }));
 jest.mock('../../screens/voice/TalkScreen', () => ({ TalkScreen: mockScreen('Talk') }));
+jest.mock('../../screens/voice/SummaryScreen', () => ({ SummaryScreen: mockScreen('Summary') }));
 jest.mock('../../screens/prompts/PromptHistoryScreen', () => ({
   PromptHistoryScreen: mockScreen('PromptHistory'),
 }));

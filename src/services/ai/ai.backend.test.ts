@@ -178,6 +178,7 @@ describe('summarizeDay', () => {
       emoji: '⛰',
       keyPoints: ['User loves hiking', 'User rests well', 'User is happy'],
     });
+    // The app sends no max_tokens; the backend's proxy caps the reply at the app's largest.
     expect((await onlyRequest()).body).toEqual({
       model: 'gpt-4o-mini',
       messages: [
@@ -185,6 +186,7 @@ describe('summarizeDay', () => {
         { role: 'user', content: transcript },
       ],
       temperature: 0.7,
+      max_tokens: 2500,
     });
   });
 
@@ -238,6 +240,7 @@ describe('summarizeChat', () => {
       sentiment: 'Hopeful.',
       actionItems: ['Update CV'],
     });
+    // The app sends no max_tokens; the backend's proxy caps the reply at the app's largest.
     expect((await onlyRequest()).body).toEqual({
       model: 'gpt-4o-mini',
       messages: [
@@ -245,6 +248,7 @@ describe('summarizeChat', () => {
         { role: 'user', content: transcript },
       ],
       temperature: 0.7,
+      max_tokens: 2500,
     });
   });
 
