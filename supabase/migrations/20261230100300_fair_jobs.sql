@@ -87,9 +87,19 @@ create or replace function jobs.queue_reminders(p_now timestamptz) returns integ
 language sql volatile security definer
 set search_path = ''
 as $$
-  with zone_now as (
-    select z.name as zone, (p_now at time zone z.name) as local_now
-    from jobs.known_zones z
+  -- the zones in use, read off the index one by one (a few hundred at most, where a scan would
+  -- read every slot); each zone a session first meets costs a read of its rules
+  with recursive zones as (
+    (select s.zone from jobs.reminder_slots s order by s.zone limit 1)
+    union all
+    select (select s.zone from jobs.reminder_slots s where s.zone > z.zone order by s.zone limit 1)
+    from zones z
+    where z.zone is not null
+  ),
+  zone_now as (
+    select z.zone, (p_now at time zone z.zone) as local_now
+    from zones z
+    where z.zone is not null
   ),
   candidates as (
     select zn.zone, zn.local_now::date as local_date,
@@ -488,6 +498,8 @@ select jobs.install_schedules();
 -- ---------------------------------------------------------------------------------------
 -- JIT off and access
 
+-- nor parallel workers: each would start afresh and read every zone's rules again
+alter function jobs.queue_reminders(timestamptz) set max_parallel_workers_per_gather = 0;
 alter function jobs.run_due(timestamptz) set jit = off;
 alter function jobs.write_daily_prompts(timestamptz) set jit = off;
 alter function jobs.queue_reminders(timestamptz) set jit = off;

@@ -468,7 +468,18 @@ describe('access', () => {
     // what the API does expose, so they must refuse every role but the service role.
     const calls = [
       someone.client.rpc('jobs_claim_push', { p_now: base.toISOString() }),
-      someone.client.rpc('jobs_due_weekly_analyses', { p_now: base.toISOString() }),
+      someone.client.rpc('jobs_claim_weekly_analyses', { p_now: base.toISOString() }),
+      someone.client.rpc('jobs_fail_weekly_analysis', {
+        p_user_id: someone.profileId,
+        p_week_of: '2030-01-07',
+        p_error: 'x',
+        p_now: base.toISOString(),
+      }),
+      someone.client.rpc('jobs_take_ai_request', {
+        p_uid: someone.user.id,
+        p_per_minute: 1000,
+        p_per_day: 1000,
+      }),
       someone.client.rpc('jobs_save_weekly_analysis', {
         p_user_id: someone.profileId,
         p_week_of: '2030-01-07',
@@ -480,7 +491,9 @@ describe('access', () => {
     ];
     const names = [
       'jobs_claim_push',
-      'jobs_due_weekly_analyses',
+      'jobs_claim_weekly_analyses',
+      'jobs_fail_weekly_analysis',
+      'jobs_take_ai_request',
       'jobs_save_weekly_analysis',
       'jobs_settle_push',
       'jobs_user_objects',
