@@ -32,11 +32,6 @@ begin
 end
 $$;
 
-create or replace view jobs.profile_zones as
-  select u.id as user_id, coalesce(z.name, 'UTC') as zone
-  from public.users u
-  left join public.user_preferences p on p.user_id = u.id
-  left join jobs.known_zones z on z.name = p.time_zone;
 
 -- The zone a profile's jobs run in: its own when PostgreSQL knows it, else UTC.
 create function jobs.zone_of(p_time_zone text) returns text
@@ -461,6 +456,8 @@ $$;
 -- the old selection read every profile's history on every call
 drop function public.jobs_due_weekly_analyses(timestamptz, integer);
 drop function jobs.due_weekly_analyses(timestamptz, integer);
+-- it read every profile on every run; the jobs use jobs.zone_of and their own tables instead
+drop view jobs.profile_zones;
 
 create function public.jobs_claim_weekly_analyses(p_now timestamptz, p_limit integer default 10)
 returns table (user_id bigint, week_of date, attempts integer, entries jsonb)
