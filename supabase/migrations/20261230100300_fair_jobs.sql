@@ -32,11 +32,6 @@ begin
 end
 $$;
 
-create or replace view jobs.profile_zones as
-  select u.id as user_id, coalesce(z.name, 'UTC') as zone
-  from public.users u
-  left join public.user_preferences p on p.user_id = u.id
-  left join jobs.known_zones z on z.name = p.time_zone;
 
 -- The zone a profile's jobs run in: its own when PostgreSQL knows it, else UTC.
 create function jobs.zone_of(p_time_zone text) returns text
@@ -87,9 +82,19 @@ create or replace function jobs.queue_reminders(p_now timestamptz) returns integ
 language sql volatile security definer
 set search_path = ''
 as $$
-  with zone_now as (
-    select z.name as zone, (p_now at time zone z.name) as local_now
-    from jobs.known_zones z
+  -- the zones in use, read off the index one by one (a few hundred at most, where a scan would
+  -- read every slot); each zone a session first meets costs a read of its rules
+  with recursive zones as (
+    (select s.zone from jobs.reminder_slots s order by s.zone limit 1)
+    union all
+    select (select s.zone from jobs.reminder_slots s where s.zone > z.zone order by s.zone limit 1)
+    from zones z
+    where z.zone is not null
+  ),
+  zone_now as (
+    select z.zone, (p_now at time zone z.zone) as local_now
+    from zones z
+    where z.zone is not null
   ),
   candidates as (
     select zn.zone, zn.local_now::date as local_date,
@@ -451,6 +456,8 @@ $$;
 -- the old selection read every profile's history on every call
 drop function public.jobs_due_weekly_analyses(timestamptz, integer);
 drop function jobs.due_weekly_analyses(timestamptz, integer);
+-- it read every profile on every run; the jobs use jobs.zone_of and their own tables instead
+drop view jobs.profile_zones;
 
 create function public.jobs_claim_weekly_analyses(p_now timestamptz, p_limit integer default 10)
 returns table (user_id bigint, week_of date, attempts integer, entries jsonb)
@@ -488,6 +495,8 @@ select jobs.install_schedules();
 -- ---------------------------------------------------------------------------------------
 -- JIT off and access
 
+-- nor parallel workers: each would start afresh and read every zone's rules again
+alter function jobs.queue_reminders(timestamptz) set max_parallel_workers_per_gather = 0;
 alter function jobs.run_due(timestamptz) set jit = off;
 alter function jobs.write_daily_prompts(timestamptz) set jit = off;
 alter function jobs.queue_reminders(timestamptz) set jit = off;

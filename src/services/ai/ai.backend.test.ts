@@ -166,7 +166,7 @@ describe('chat completions', () => {
 describe('summarizeDay', () => {
   const transcript = 'AI: Hey Anna\nUser: I went hiking.';
 
-  it('sends the day-summary instructions without max_tokens and parses the reply', async () => {
+  it('sends the day-summary instructions with no max_tokens of its own and parses the reply', async () => {
     await fakeOpenAI.script([
       chatReply(
         'Trail day\n\nI hiked.\n\nThen I rested.\n\n⛰️\n\n• User loves hiking\n• User rests well\n• User is happy',
@@ -186,6 +186,7 @@ describe('summarizeDay', () => {
         { role: 'user', content: transcript },
       ],
       temperature: 0.7,
+      // the app sends none; the ai function bounds every reply at the app's largest
       max_tokens: 2500,
     });
   });
