@@ -1,30 +1,18 @@
 // E-mail login. It runs the start-up check's first loads but, unlike it, never leads to
 // Welcome on a failure, signs photo URLs one day after another, and lets a failed preload
-// only warn before the tabs open.
+// only warn before the tabs open. An account without a `users` row (its sign-up stopped
+// between the two writes) gets one here and goes on to onboarding, or it could never get in.
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { alert } from '../../platform/alert';
 import { supabase } from '../../services/supabase';
-import {
-  clearJournals,
-  fetchJournalsForDateRange,
-  fetchTalkSessionsForDates,
-  fetchUnviewedCount,
-  getSignedUrls,
-  setAuthenticated,
-  setUser,
-  useAppDispatch,
-  type AppDispatch,
-} from '../../store';
+import { setAuthenticated, setUser, useAppDispatch } from '../../store';
 import { legalPageHandlers } from './legalPages';
 import type { StackNavigation } from './navigation';
-import type { UserPreferencesRow, UsersRow } from './records';
-import { entryDateKeys, runFirstLoads, talkDateKeys, userFieldsOf } from './sessionLoads';
+import { preloadAfterSignIn, readPreferences, runFirstLoads, userFieldsOf } from './sessionLoads';
 import { CredentialFields, EmailFormScreen, PrimaryButton } from './ui';
-
-export const PRELOAD_WARNING =
-  'Some data failed to preload. You can continue, but the app may take longer to load content.';
+import { loadOrCreateUser, signUpNameOf } from './usersRow';
 
 /** The alert text for a failed sign-in; the substring tests are case-sensitive. */
 export function loginErrorText(message: string | undefined | null): string {
@@ -34,33 +22,6 @@ export function loginErrorText(message: string | undefined | null): string {
     return 'Network connection issue. Please try again in a few moments.';
   }
   return message;
-}
-
-async function preloadAfterLogin(
-  dispatch: AppDispatch,
-  navigation: Pick<StackNavigation, 'replace'>,
-): Promise<void> {
-  try {
-    const keys = entryDateKeys();
-    dispatch(clearJournals());
-    const entries = await dispatch(fetchJournalsForDateRange(keys)).unwrap();
-    for (const [date, entry] of Object.entries(entries)) {
-      if (entry.photos.length === 0) continue;
-      try {
-        await dispatch(getSignedUrls({ date, photos: entry.photos })).unwrap();
-      } catch (err) {
-        console.error('[Login] Error getting signed URLs for', date, err);
-      }
-    }
-    void dispatch(fetchTalkSessionsForDates(talkDateKeys()));
-    // Awaited for its outcome only: a failed count is kept by its section, not a failed preload.
-    await dispatch(fetchUnviewedCount());
-    navigation.replace('MainTabs');
-  } catch (err) {
-    console.error('[Login] Error preloading data:', err);
-    alert.show('Warning', PRELOAD_WARNING);
-    navigation.replace('MainTabs');
-  }
 }
 
 const { handlePrivacyPress, handleTermsPress } = legalPageHandlers('[Login]');
@@ -93,39 +54,22 @@ export function LoginScreen() {
       if (!account) return;
 
       try {
-        const users = await supabase
-          .from('users')
-          .select('*')
-          .eq('supabase_uid', account.id)
-          .single();
-        if (users.error || !users.data) {
-          console.error('[Login] Error fetching user data:', users.error);
-          alert.show('Error', 'Failed to fetch user data');
-          return;
-        }
-        const row = users.data as UsersRow;
-
-        const prefsResult = await supabase
-          .from('user_preferences')
-          .select('*')
-          .eq('user_id', row.id)
-          .single();
-        const prefs = prefsResult.error ? null : (prefsResult.data as UserPreferencesRow);
-        if (prefsResult.error) {
-          console.log('[Login] No preferences found:', prefsResult.error.message);
-        }
+        // A failed read or creation of the row ends in the catch below: "Failed to fetch user data".
+        const row = await loadOrCreateUser(account, signUpNameOf(account));
+        const prefs = await readPreferences(row.id, '[Login]');
 
         dispatch(setUser({ ...userFieldsOf(row), isAuthenticated: true }));
         dispatch(setAuthenticated(true));
         await runFirstLoads(dispatch, prefs);
 
         if (row.onboarding_completed === true) {
-          await preloadAfterLogin(dispatch, navigation);
+          await preloadAfterSignIn(dispatch, '[Login]');
+          navigation.replace('MainTabs');
         } else {
           navigation.replace('Birthday');
         }
       } catch (err) {
-        console.error('[Login] Error after sign-in:', err);
+        console.error('[Login] Error fetching user data:', err);
         alert.show('Error', 'Failed to fetch user data');
       }
     } catch (err) {

@@ -1,5 +1,6 @@
-// Where every user without a usable session lands. Google sign-in fills only the `user`
-// section and pushes the next route, so the back action returns here.
+// Where every user without a usable session lands. Google sign-in loads what e-mail login
+// loads (so a returning user's theme and tone are there at once) and pushes the next route, so
+// the back action returns here.
 import { AntDesign } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,7 +10,7 @@ import { setAuthenticated, setUser, useAppDispatch } from '../../store';
 import { setUpGoogleSignIn, signInWithGoogle } from './googleAuth';
 import { legalPageHandlers } from './legalPages';
 import type { StackNavigation } from './navigation';
-import { userFieldsOf } from './sessionLoads';
+import { preloadAfterSignIn, readPreferences, runFirstLoads, userFieldsOf } from './sessionLoads';
 import { colors, LegalFooter, Logo, styles as shared, TextButton } from './ui';
 import { useSignInStatusBar } from './useSignInStatusBar';
 
@@ -25,9 +26,16 @@ export function WelcomeScreen() {
   const handleGoogle = async () => {
     try {
       const row = await signInWithGoogle();
+      const prefs = await readPreferences(row.id, '[Welcome]');
       dispatch(setUser({ ...userFieldsOf(row), last_login_at: row.last_login_at }));
       dispatch(setAuthenticated(true));
-      navigation.navigate(row.birthdate ? 'MainTabs' : 'Birthday');
+      await runFirstLoads(dispatch, prefs);
+      if (row.birthdate) {
+        await preloadAfterSignIn(dispatch, '[Welcome]');
+        navigation.navigate('MainTabs');
+      } else {
+        navigation.navigate('Birthday');
+      }
     } catch (err) {
       console.error('Google signup failed', err);
       alert.show('Error', (err as { message?: string })?.message ?? String(err));

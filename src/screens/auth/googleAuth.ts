@@ -1,12 +1,11 @@
 // Google sign-in: the ID token from the platform's account chooser is exchanged for a backend
 // session, and the account's `users` row is read or, on a first sign-in, created.
-import type { User } from '@supabase/supabase-js';
-
 import { config } from '../../config';
 import { googleSignIn } from '../../platform/googleSignIn';
 import { links } from '../../platform/links';
 import { supabase } from '../../services/supabase';
-import { NO_ROW_CODE, type UsersRow } from './records';
+import type { UsersRow } from './records';
+import { loadOrCreateUser } from './usersRow';
 
 export const NO_ID_TOKEN = 'No Google ID token returned';
 export const NO_SIGN_IN_DATA = 'Google sign-in was cancelled';
@@ -19,30 +18,6 @@ export function setUpGoogleSignIn(): void {
   configured = true;
   links.maybeCompleteAuthSession();
   googleSignIn.configure({ webClientId: config.googleWebClientId, offlineAccess: false });
-}
-
-export async function loadOrCreateUser(
-  account: Pick<User, 'id' | 'email'>,
-  name: string | null,
-): Promise<UsersRow> {
-  const found = await supabase.from('users').select('*').eq('supabase_uid', account.id).single();
-  if (found.error && found.error.code !== NO_ROW_CODE) throw found.error;
-  if (found.data) return found.data as UsersRow;
-
-  const now = new Date().toISOString();
-  const inserted = await supabase
-    .from('users')
-    .insert({
-      supabase_uid: account.id,
-      email: account.email,
-      name,
-      created_at: now,
-      updated_at: now,
-    })
-    .select()
-    .single();
-  if (inserted.error) throw inserted.error;
-  return inserted.data as UsersRow;
 }
 
 /** Signs in with Google and the backend; returns the account's `users` row. */

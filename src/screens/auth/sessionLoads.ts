@@ -1,16 +1,27 @@
 // What the start-up check and e-mail login share: the day keys of the preload and the talk
 // load, the rating rule, and the first loads that fill the store from a signed-in account.
+import { alert } from '../../platform/alert';
+import { supabase } from '../../services/supabase';
 import {
+  clearJournals,
   fetchAnsweredPrompts,
   fetchCalendarEmojis,
   fetchDailyPrompts,
   fetchJournalDates,
+  fetchJournalsForDateRange,
+  fetchTalkSessionsForDates,
+  fetchUnviewedCount,
+  getSignedUrls,
   setPreferences,
   type AppDispatch,
 } from '../../store';
+import { entryDateKeys, talkDateKeys } from './dayKeys';
 import type { UserPreferencesRow, UsersRow } from './records';
 
-export { entryDateKeys, talkDateKeys } from './dayKeys';
+export { entryDateKeys, talkDateKeys };
+
+export const PRELOAD_WARNING =
+  'Some data failed to preload. You can continue, but the app may take longer to load content.';
 
 export const DAY_MS = 86400000;
 export const RATING_WAIT_DAYS = 7;
@@ -73,4 +84,48 @@ export async function runFirstLoads(
   }
   await dispatch(fetchDailyPrompts());
   await dispatch(fetchAnsweredPrompts());
+}
+
+/** The profile's preferences row; none (a missing row or a failed read) is only logged. */
+export async function readPreferences(
+  profileId: number,
+  tag: string,
+): Promise<UserPreferencesRow | null> {
+  const { data, error } = await supabase
+    .from('user_preferences')
+    .select('*')
+    .eq('user_id', profileId)
+    .single();
+  if (error) {
+    console.log(`${tag} No preferences found:`, error.message);
+    return null;
+  }
+  return data as UserPreferencesRow;
+}
+
+/**
+ * The preload of a sign-in that opens the tabs: the 31 days of entries with their photos signed
+ * one day after another, then the talks (not awaited) and the unread count. A failed entry load
+ * only warns, and the tabs open all the same.
+ */
+export async function preloadAfterSignIn(dispatch: AppDispatch, tag: string): Promise<void> {
+  try {
+    const keys = entryDateKeys();
+    dispatch(clearJournals());
+    const entries = await dispatch(fetchJournalsForDateRange(keys)).unwrap();
+    for (const [date, entry] of Object.entries(entries)) {
+      if (entry.photos.length === 0) continue;
+      try {
+        await dispatch(getSignedUrls({ date, photos: entry.photos })).unwrap();
+      } catch (err) {
+        console.error(`${tag} Error getting signed URLs for`, date, err);
+      }
+    }
+    void dispatch(fetchTalkSessionsForDates(talkDateKeys()));
+    // Awaited for its outcome only: a failed count is kept by its section, not a failed preload.
+    await dispatch(fetchUnviewedCount());
+  } catch (err) {
+    console.error(`${tag} Error preloading data:`, err);
+    alert.show('Warning', PRELOAD_WARNING);
+  }
 }

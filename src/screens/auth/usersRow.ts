@@ -1,0 +1,36 @@
+// A signed-in account's `users` row, created when it has none yet: on a first Google sign-in,
+// and at Login for an account whose sign-up stopped between the auth account and its row.
+import type { User } from '@supabase/supabase-js';
+
+import { supabase } from '../../services/supabase';
+import { NO_ROW_CODE, type UsersRow } from './records';
+
+export async function loadOrCreateUser(
+  account: Pick<User, 'id' | 'email'>,
+  name: string | null,
+): Promise<UsersRow> {
+  const found = await supabase.from('users').select('*').eq('supabase_uid', account.id).single();
+  if (found.error && found.error.code !== NO_ROW_CODE) throw found.error;
+  if (found.data) return found.data;
+
+  const now = new Date().toISOString();
+  const inserted = await supabase
+    .from('users')
+    .insert({
+      supabase_uid: account.id,
+      email: account.email,
+      name,
+      created_at: now,
+      updated_at: now,
+    })
+    .select()
+    .single();
+  if (inserted.error) throw inserted.error;
+  return inserted.data;
+}
+
+/** The name given at e-mail sign-up, kept in the account's profile data. */
+export function signUpNameOf(account: Pick<User, 'user_metadata'>): string | null {
+  const name: unknown = account.user_metadata?.name;
+  return typeof name === 'string' ? name : null;
+}
