@@ -9,9 +9,15 @@ import { alert } from '../../platform/alert';
 import { supabase } from '../../services/supabase';
 import { setAuthenticated, setUser, useAppDispatch } from '../../store';
 import { legalPageHandlers } from './legalPages';
-import type { StackNavigation } from './navigation';
-import { preloadAfterSignIn, readPreferences, runFirstLoads, userFieldsOf } from './sessionLoads';
-import { CredentialFields, EmailFormScreen, PrimaryButton } from './ui';
+import type { StackNavigation } from '../../app/navigation/types';
+import { CredentialFields, EmailFormScreen, PrimaryButton } from '../../components/ui';
+import {
+  PRELOAD_WARNING,
+  preloadAfterSignIn,
+  readPreferences,
+  runFirstLoads,
+  userFieldsOf,
+} from '../../store/sessionLoads';
 import { loadOrCreateUser, signUpNameOf } from './usersRow';
 
 /** The alert text for a failed sign-in; the substring tests are case-sensitive. */
@@ -63,7 +69,9 @@ export function LoginScreen() {
         await runFirstLoads(dispatch, prefs);
 
         if (row.onboarding_completed === true) {
-          await preloadAfterSignIn(dispatch, '[Login]');
+          if (!(await preloadAfterSignIn(dispatch, '[Login]'))) {
+            alert.show('Warning', PRELOAD_WARNING);
+          }
           navigation.replace('MainTabs');
         } else {
           navigation.replace('Birthday');

@@ -9,10 +9,16 @@ import { alert } from '../../platform/alert';
 import { setAuthenticated, setUser, useAppDispatch } from '../../store';
 import { setUpGoogleSignIn, signInWithGoogle } from './googleAuth';
 import { legalPageHandlers } from './legalPages';
-import type { StackNavigation } from './navigation';
-import { preloadAfterSignIn, readPreferences, runFirstLoads, userFieldsOf } from './sessionLoads';
-import { colors, LegalFooter, Logo, styles as shared, TextButton } from './ui';
-import { useSignInStatusBar } from './useSignInStatusBar';
+import type { StackNavigation } from '../../app/navigation/types';
+import { colors, LegalFooter, Logo, styles as shared, TextButton } from '../../components/ui';
+import { useSignInStatusBar } from '../../components/useSignInStatusBar';
+import {
+  PRELOAD_WARNING,
+  preloadAfterSignIn,
+  readPreferences,
+  runFirstLoads,
+  userFieldsOf,
+} from '../../store/sessionLoads';
 
 setUpGoogleSignIn();
 
@@ -31,7 +37,9 @@ export function WelcomeScreen() {
       dispatch(setAuthenticated(true));
       await runFirstLoads(dispatch, prefs);
       if (row.birthdate) {
-        await preloadAfterSignIn(dispatch, '[Welcome]');
+        if (!(await preloadAfterSignIn(dispatch, '[Welcome]'))) {
+          alert.show('Warning', PRELOAD_WARNING);
+        }
         navigation.navigate('MainTabs');
       } else {
         navigation.navigate('Birthday');

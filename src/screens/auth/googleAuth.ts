@@ -4,7 +4,7 @@ import { config } from '../../config';
 import { googleSignIn } from '../../platform/googleSignIn';
 import { links } from '../../platform/links';
 import { supabase } from '../../services/supabase';
-import type { UsersRow } from './records';
+import type { UsersRow } from '../../services/records';
 import { loadOrCreateUser } from './usersRow';
 
 export const NO_ID_TOKEN = 'No Google ID token returned';

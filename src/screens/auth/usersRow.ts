@@ -3,7 +3,7 @@
 import type { User } from '@supabase/supabase-js';
 
 import { supabase } from '../../services/supabase';
-import { NO_ROW_CODE, type UsersRow } from './records';
+import { NO_ROW_CODE, type UsersRow } from '../../services/records';
 
 export async function loadOrCreateUser(
   account: Pick<User, 'id' | 'email'>,

@@ -1,7 +1,8 @@
 // What the start-up check and e-mail login share: the day keys of the preload and the talk
 // load, the rating rule, and the first loads that fill the store from a signed-in account.
-import { alert } from '../../platform/alert';
-import { supabase } from '../../services/supabase';
+import { supabase } from '../services/supabase';
+import type { UserPreferencesRow, UsersRow } from '../services/records';
+import { entryDateKeys, talkDateKeys } from './dayKeys';
 import {
   clearJournals,
   fetchAnsweredPrompts,
@@ -14,9 +15,7 @@ import {
   getSignedUrls,
   setPreferences,
   type AppDispatch,
-} from '../../store';
-import { entryDateKeys, talkDateKeys } from './dayKeys';
-import type { UserPreferencesRow, UsersRow } from './records';
+} from './index';
 
 export { entryDateKeys, talkDateKeys };
 
@@ -105,10 +104,11 @@ export async function readPreferences(
 
 /**
  * The preload of a sign-in that opens the tabs: the 31 days of entries with their photos signed
- * one day after another, then the talks (not awaited) and the unread count. A failed entry load
- * only warns, and the tabs open all the same.
+ * one day after another, then the talks (not awaited) and the unread count. Resolves false when
+ * the entries could not be loaded (the screen warns with PRELOAD_WARNING and opens the tabs all
+ * the same); then the talks and the count are not loaded.
  */
-export async function preloadAfterSignIn(dispatch: AppDispatch, tag: string): Promise<void> {
+export async function preloadAfterSignIn(dispatch: AppDispatch, tag: string): Promise<boolean> {
   try {
     const keys = entryDateKeys();
     dispatch(clearJournals());
@@ -124,8 +124,9 @@ export async function preloadAfterSignIn(dispatch: AppDispatch, tag: string): Pr
     void dispatch(fetchTalkSessionsForDates(talkDateKeys()));
     // Awaited for its outcome only: a failed count is kept by its section, not a failed preload.
     await dispatch(fetchUnviewedCount());
+    return true;
   } catch (err) {
     console.error(`${tag} Error preloading data:`, err);
-    alert.show('Warning', PRELOAD_WARNING);
+    return false;
   }
 }

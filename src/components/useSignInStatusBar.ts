@@ -8,9 +8,9 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 
-import { statusBar } from '../../platform/statusBar';
-import type { RootState } from '../../store';
-import { statusBarLookFor, themeFor } from '../../theme/themes';
+import { statusBar } from '../platform/statusBar';
+import type { RootState } from '../store';
+import { statusBarLookFor, themeFor } from '../theme/themes';
 
 export const SIGN_IN_BACKGROUND = '#D5AC84';
 

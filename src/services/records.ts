@@ -1,6 +1,6 @@
 // The two rows that sign-in reads, as the generated schema types give them.
-import type { Tables } from '../../services/database.types';
-import type { CompanionTone, ThemeName } from '../../store/preferences';
+import type { Tables } from './database.types';
+import type { CompanionTone, ThemeName } from '../store/preferences';
 
 export type UsersRow = Tables<'users'>;
 

@@ -9,11 +9,11 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { statusBar } from '../../platform/statusBar';
-import { makeStore, setTheme } from '../../store';
+import { statusBar } from '../platform/statusBar';
+import { makeStore, setTheme } from '../store';
 import { SIGN_IN_BACKGROUND, useSignInStatusBar } from './useSignInStatusBar';
 
-jest.mock('../../platform/statusBar', () => ({
+jest.mock('../platform/statusBar', () => ({
   statusBar: { set: jest.fn(), StatusBar: () => null },
 }));
 const set = statusBar.set as jest.Mock;
