@@ -41,3 +41,13 @@ export function handleAppStateForRefresh(
 }
 
 AppState.addEventListener('change', (state) => handleAppStateForRefresh(supabase, state));
+
+export const NOTHING_SAVED = 'No row was updated';
+
+/**
+ * An update reports no error when it matches no row (an unknown id, a row a policy hides):
+ * nothing was saved. Read the written rows back (`.select('id')`) and pass them here.
+ */
+export function unwritten(rows: readonly unknown[] | null): Error | null {
+  return rows && rows.length > 0 ? null : new Error(NOTHING_SAVED);
+}

@@ -1,19 +1,28 @@
-// What the start-up check and e-mail login share: the day keys of the preload and the talk
-// load, the rating rule, the profile read and the first loads that fill the store from a
-// signed-in account. Loads that need nothing of each other leave together: on a phone each
-// round trip costs far more than the work behind it.
+// What the start-up check and the sign-ins share: the day keys of the preload and the talk
+// load, the rating rule, the profile read and the loads that fill the store from a signed-in
+// account. Loads that need nothing of each other leave together: on a phone each round trip
+// costs far more than the work behind it.
 import { supabase } from '../services/supabase';
+import type { UserPreferencesRow, UsersRow } from '../services/records';
+import { entryDateKeys, talkDateKeys } from './dayKeys';
 import {
+  clearJournals,
   fetchAnsweredPrompts,
   fetchCalendarEmojis,
   fetchDailyPrompts,
   fetchJournalDates,
+  fetchJournalsForDateRange,
+  fetchTalkSessionsForDates,
+  fetchUnviewedCount,
+  getSignedUrlsForDays,
   setPreferences,
   type AppDispatch,
 } from './index';
-import type { UserPreferencesRow, UsersRow } from '../services/records';
 
-export { entryDateKeys, talkDateKeys } from './dayKeys';
+export { entryDateKeys, talkDateKeys };
+
+export const PRELOAD_WARNING =
+  'Some data failed to preload. You can continue, but the app may take longer to load content.';
 
 export const DAY_MS = 86400000;
 export const RATING_WAIT_DAYS = 7;
@@ -103,4 +112,53 @@ export async function runFirstLoads(
     dispatch(fetchJournalDates()),
     dispatch(fetchDailyPrompts()).then(() => dispatch(fetchAnsweredPrompts())),
   ]);
+}
+
+/**
+ * The preload of a sign-in that opens the tabs: the 31 days of entries, every photo signed in
+ * one request, then the talks (not awaited) and the unread count. Resolves false when the
+ * entries could not be loaded (the screen warns with PRELOAD_WARNING and opens the tabs all the
+ * same); then the talks and the count are not loaded.
+ */
+export async function preloadAfterSignIn(dispatch: AppDispatch, tag: string): Promise<boolean> {
+  try {
+    const keys = entryDateKeys();
+    dispatch(clearJournals());
+    const entries = await dispatch(fetchJournalsForDateRange(keys)).unwrap();
+    const days = Object.entries(entries)
+      .filter(([, entry]) => entry.photos.length > 0)
+      .map(([date, entry]) => ({ date, photos: entry.photos }));
+    if (days.length > 0) {
+      // A day whose signing fails keeps its entry without URLs.
+      try {
+        await dispatch(getSignedUrlsForDays(days)).unwrap();
+      } catch (err) {
+        for (const { date } of days)
+          console.error(`${tag} Error getting signed URLs for`, date, err);
+      }
+    }
+    void dispatch(fetchTalkSessionsForDates(talkDateKeys()));
+    // Awaited for its outcome only: a failed count is kept by its section, not a failed preload.
+    await dispatch(fetchUnviewedCount());
+    return true;
+  } catch (err) {
+    console.error(`${tag} Error preloading data:`, err);
+    return false;
+  }
+}
+
+/** The first loads and, for a user who finished onboarding, the preload, side by side. */
+export async function loadSignedInAccount(
+  dispatch: AppDispatch,
+  prefs: UserPreferencesRow | null,
+  onboarded: boolean,
+  tag: string,
+): Promise<{ preloaded: boolean }> {
+  const firstLoads = runFirstLoads(dispatch, prefs);
+  if (!onboarded) {
+    await firstLoads;
+    return { preloaded: false };
+  }
+  const [preloaded] = await Promise.all([preloadAfterSignIn(dispatch, tag), firstLoads]);
+  return { preloaded };
 }

@@ -1,35 +1,23 @@
 // E-mail login. It runs the start-up check's first loads but, unlike it, never leads to
 // Welcome on a failure, and lets a failed preload only warn before the tabs open, skipping the
-// talks and the unread count.
+// talks and the unread count. An account without a `users` row (its sign-up stopped
+// between the two writes) gets one here and goes on to onboarding, or it could never get in.
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { alert } from '../../platform/alert';
 import { supabase } from '../../services/supabase';
-import {
-  clearJournals,
-  fetchJournalsForDateRange,
-  fetchTalkSessionsForDates,
-  fetchUnviewedCount,
-  getSignedUrlsForDays,
-  setAuthenticated,
-  setUser,
-  useAppDispatch,
-  type AppDispatch,
-} from '../../store';
+import { setAuthenticated, setUser, useAppDispatch } from '../../store';
 import { legalPageHandlers } from './legalPages';
 import type { StackNavigation } from '../../app/navigation/types';
+import { CredentialFields, EmailFormScreen, PrimaryButton } from '../../components/ui';
 import {
-  entryDateKeys,
-  readProfile,
-  runFirstLoads,
-  talkDateKeys,
+  loadSignedInAccount,
+  NO_PREFERENCES,
+  PRELOAD_WARNING,
   userFieldsOf,
 } from '../../store/sessionLoads';
-import { CredentialFields, EmailFormScreen, PrimaryButton } from '../../components/ui';
-
-export const PRELOAD_WARNING =
-  'Some data failed to preload. You can continue, but the app may take longer to load content.';
+import { loadOrCreateUser, signUpNameOf } from './usersRow';
 
 /** The alert text for a failed sign-in; the substring tests are case-sensitive. */
 export function loginErrorText(message: string | undefined | null): string {
@@ -39,30 +27,6 @@ export function loginErrorText(message: string | undefined | null): string {
     return 'Network connection issue. Please try again in a few moments.';
   }
   return message;
-}
-
-async function preloadAfterLogin(dispatch: AppDispatch): Promise<boolean> {
-  try {
-    const keys = entryDateKeys();
-    dispatch(clearJournals());
-    const entries = await dispatch(fetchJournalsForDateRange(keys)).unwrap();
-    const days = Object.entries(entries)
-      .filter(([, entry]) => entry.photos.length > 0)
-      .map(([date, entry]) => ({ date, photos: entry.photos }));
-    if (days.length > 0) {
-      // One signing request for every day; a day that fails keeps its entry without URLs.
-      try {
-        await dispatch(getSignedUrlsForDays(days)).unwrap();
-      } catch (err) {
-        for (const { date } of days)
-          console.error('[Login] Error getting signed URLs for', date, err);
-      }
-    }
-    return true;
-  } catch (err) {
-    console.error('[Login] Error preloading data:', err);
-    return false;
-  }
 }
 
 const { handlePrivacyPress, handleTermsPress } = legalPageHandlers('[Login]');
@@ -95,37 +59,23 @@ export function LoginScreen() {
       if (!account) return;
 
       try {
-        const profile = await readProfile(account.id);
-        if ('error' in profile) {
-          console.error('[Login] Error fetching user data:', profile.error);
-          alert.show('Error', 'Failed to fetch user data');
-          return;
-        }
-        const { row, prefs } = profile;
-        if (profile.prefsError) {
-          console.log('[Login] No preferences found:', profile.prefsError.message);
-        }
+        // A failed read or creation of the row ends in the catch below: "Failed to fetch user data".
+        const { row, prefs } = await loadOrCreateUser(account, signUpNameOf(account));
+        if (!prefs) console.log('[Login] No preferences found:', NO_PREFERENCES.message);
 
         dispatch(setUser({ ...userFieldsOf(row), isAuthenticated: true }));
         dispatch(setAuthenticated(true));
-        const firstLoads = runFirstLoads(dispatch, prefs);
+        const onboarded = row.onboarding_completed === true;
+        const { preloaded } = await loadSignedInAccount(dispatch, prefs, onboarded, '[Login]');
 
-        if (row.onboarding_completed !== true) {
-          await firstLoads;
-          navigation.replace('Birthday');
-        } else if (await preloadAfterLogin(dispatch)) {
-          void dispatch(fetchTalkSessionsForDates(talkDateKeys()));
-          // Awaited for its outcome only: a failed count is kept by its section.
-          await Promise.all([firstLoads, dispatch(fetchUnviewedCount())]);
+        if (onboarded) {
+          if (!preloaded) alert.show('Warning', PRELOAD_WARNING);
           navigation.replace('MainTabs');
         } else {
-          // Talks and the unread count are not loaded after a failed preload.
-          await firstLoads;
-          alert.show('Warning', PRELOAD_WARNING);
-          navigation.replace('MainTabs');
+          navigation.replace('Birthday');
         }
       } catch (err) {
-        console.error('[Login] Error after sign-in:', err);
+        console.error('[Login] Error fetching user data:', err);
         alert.show('Error', 'Failed to fetch user data');
       }
     } catch (err) {

@@ -55,7 +55,7 @@ export const TOPICS: readonly { id: string; label: string; emoji: string }[] = [
   { id: 'goals', label: 'Goals', emoji: '🎯' },
   { id: 'emotions', label: 'Emotions', emoji: '💭' },
   { id: 'relationships', label: 'Relationships', emoji: '💝' },
-  { id: 'health', label: 'Health', emoji: '🏃♂️' },
+  { id: 'health', label: 'Health', emoji: '🏃‍♂️' },
   { id: 'work', label: 'Work', emoji: '💼' },
   { id: 'hobbies', label: 'Hobbies', emoji: '🎨' },
   { id: 'growth', label: 'Growth', emoji: '🌱' },

@@ -178,7 +178,6 @@ describe('summarizeDay', () => {
       emoji: '⛰',
       keyPoints: ['User loves hiking', 'User rests well', 'User is happy'],
     });
-    // The app sends no max_tokens; the backend's proxy caps the reply at the app's largest.
     expect((await onlyRequest()).body).toEqual({
       model: 'gpt-4o-mini',
       messages: [
@@ -241,7 +240,6 @@ describe('summarizeChat', () => {
       sentiment: 'Hopeful.',
       actionItems: ['Update CV'],
     });
-    // The app sends no max_tokens; the backend's proxy caps the reply at the app's largest.
     expect((await onlyRequest()).body).toEqual({
       model: 'gpt-4o-mini',
       messages: [
