@@ -2,7 +2,7 @@
 // over its upper right, so no icon font or vector library is needed for it.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-export const MOON_COLOR = '#F3E3B5';
+export const MOON_COLOR = '#EBC46A';
 
 export function Moon({
   size = 40,
