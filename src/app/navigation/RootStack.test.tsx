@@ -59,6 +59,12 @@ jest.mock('../../screens/settings/HelpCenterScreen', () => ({
 jest.mock('../../screens/settings/AccountSettingsScreen', () => ({
   AccountSettingsScreen: mockScreen('AccountSettings'),
 }));
+jest.mock('../../screens/voice/TalkRecapScreen', () => ({
+  TalkRecapScreen: mockScreen('TalkRecap'),
+}));
+jest.mock('../../screens/voice/TalkHistoryScreen', () => ({
+  TalkHistoryScreen: mockScreen('TalkHistory'),
+}));
 
 type Visit = { [R in RootRouteName]: [R, RootStackParamList[R]] }[RootRouteName];
 

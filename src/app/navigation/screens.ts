@@ -19,6 +19,8 @@ import { AppearanceSettingsScreen } from '../../screens/settings/AppearanceSetti
 import { HelpCenterScreen } from '../../screens/settings/HelpCenterScreen';
 import { NotificationSettingsScreen } from '../../screens/settings/NotificationSettingsScreen';
 import { SettingsScreen } from '../../screens/settings/SettingsScreen';
+import { TalkHistoryScreen } from '../../screens/voice/TalkHistoryScreen';
+import { TalkRecapScreen } from '../../screens/voice/TalkRecapScreen';
 import { TopicsScreen } from '../../screens/onboarding/TopicsScreen';
 import { WelcomeScreen } from '../../screens/auth/WelcomeScreen';
 import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
@@ -41,12 +43,12 @@ export const rootScreens: readonly (readonly [RootRouteName, AnyScreen])[] = [
   ['Completion', CompletionScreen],
   ['MainTabs', TabNavigator],
   ['Summary', SummaryScreen],
-  ['TalkRecap', PlaceholderScreen],
+  ['TalkRecap', TalkRecapScreen],
   ['FutureLetter', PlaceholderScreen],
   ['FutureLetterDetail', FutureLetterDetailScreen],
   ['Vault', PlaceholderScreen],
   ['Talk', TalkScreen],
-  ['TalkHistory', PlaceholderScreen],
+  ['TalkHistory', TalkHistoryScreen],
   ['PromptHistory', PromptHistoryScreen],
   ['WeeklyAnalysis', PlaceholderScreen],
   ['Settings', SettingsScreen],
