@@ -38,10 +38,15 @@ async function routeShown(page: Page): Promise<{ name: string; params: unknown }
   };
 }
 
+// Built screens show their own test id in place of the placeholder naming the route.
+const builtScreens: Record<string, string> = { HomeTab: 'home' };
+
 async function visibleRoute(page: Page, route: string): Promise<void> {
-  await page
-    .locator('[data-testid="placeholder-route"]:visible', { hasText: route })
-    .waitFor({ timeout: 20000 });
+  const built = builtScreens[route];
+  const locator = built
+    ? page.locator(`[data-testid="${built}"]:visible`)
+    : page.locator('[data-testid="placeholder-route"]:visible', { hasText: route });
+  await locator.first().waitFor({ timeout: 20000 });
 }
 
 const fontFamilies = [

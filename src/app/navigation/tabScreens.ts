@@ -1,10 +1,11 @@
 // The screen of each tab of MainTabs. Tabs whose screen is not built yet show PlaceholderScreen.
 import type { ComponentType } from 'react';
 
+import { HomeScreen as HomeTabScreen } from '../../screens/home/HomeScreen';
 import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
 
 type AnyScreen = ComponentType<any>;
 
-export const HomeScreen: AnyScreen = PlaceholderScreen;
+export const HomeScreen: AnyScreen = HomeTabScreen;
 export const JournalScreen: AnyScreen = PlaceholderScreen;
 export const ProfileScreen: AnyScreen = PlaceholderScreen;
