@@ -11,6 +11,10 @@ import { TabNavigator } from './TabNavigator';
 import type { RootStackParamList } from './types';
 
 jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));
+// Home has its own tests; here it only names its route.
+jest.mock('../../screens/home/HomeScreen', () => ({
+  HomeScreen: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
+}));
 
 const withEntry = '2025-03-14';
 const entry: JournalEntry = {

@@ -117,12 +117,19 @@ export function useHomeDay(navigation: HomeProps['navigation'], route: HomeProps
   );
 
   const focused = useIsFocused();
+  const selectedTime = selectedDay.getTime();
   useEffect(() => {
     if (!focused) return;
-    const journalDate = selectedDay.toISOString();
-    navigation.getParent()?.setParams({ journalDate } as never);
+    const journalDate = new Date(selectedTime).toISOString();
+    const parent = navigation.getParent();
+    const held = parent?.getState()?.routes.find((r) => r.name === 'MainTabs')?.params as
+      { journalDate?: string } | undefined;
+    // Written only when it changes: new MainTabs parameters would make the tabs apply a nested
+    // `selectedDate` they still carry once more.
+    if (held?.journalDate === journalDate) return;
+    parent?.setParams({ journalDate } as never);
     console.log('[Home] Updated journal date in navigation:', journalDate);
-  }, [focused, selectedDay, navigation]);
+  }, [focused, selectedTime, navigation]);
 
   const handleSunPress = useCallback(() => {
     void fadeOutTabBar();
