@@ -3,22 +3,25 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { createTestUser, sql, type TestUser } from '../../../local/testing';
+import { insertJournal, insertPhoto } from '../../../test/backendFixture';
 import { alert } from '../../platform/alert';
 import { supabase } from '../../services/supabase';
 import { LoginScreen, loginErrorText, PRELOAD_WARNING } from './LoginScreen';
-import { entryDateKeys } from './sessionLoads';
+import { entryDateKeys, talkDateKeys } from '../../store/sessionLoads';
 import {
   alertsOf,
   expectRoute,
+  interceptFetch,
+  jsonAnswer,
   muteAndCleanUp,
   renderInStack,
   setUserColumns,
   withNodeNetwork,
-} from './testing';
+} from '../../../test/screenHarness';
 
 withNodeNetwork();
 
-jest.mock('expo-secure-store', () => require('./secureStoreMock').secureStoreMock);
+jest.mock('expo-secure-store', () => require('../../../test/secureStoreMock').secureStoreMock);
 jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));
 const show = alert.show as jest.Mock;
 
@@ -165,12 +168,22 @@ describe('LoginScreen', () => {
 
   it('opens MainTabs without the warning when only the unread count fails, the talks still loaded', async () => {
     const u = await account({ onboarding_completed: true });
+    const today = talkDateKeys()[0]!;
+    await sql(
+      `insert into public.talk_sessions (user_id, session_date, key_points, sentiment, action_items)
+       values ($1, $2, '{"Walked"}', 'calm', '{}')`,
+      [u.profileId, today],
+    );
     const from = unreachable('weekly_analysis');
     const { store } = renderInStack(LoginScreen, 'Login', { below: ['Welcome'] });
     typeAndPress(u.email, u.password);
     await expectRoute('MainTabs');
     expect(show).not.toHaveBeenCalled();
-    expect(from).toHaveBeenCalledWith('talk_sessions');
+    await waitFor(() =>
+      expect(store.getState().talkSessions.items[today]).toEqual([
+        expect.objectContaining({ session_date: today, key_points: ['Walked'], sentiment: 'calm' }),
+      ]),
+    );
     expect(store.getState().weeklyAnalysis.unviewedCount).toBe(0);
     from.mockRestore();
   });
@@ -200,5 +213,35 @@ describe('LoginScreen', () => {
     act(() => listeners.keyboardDidHide?.());
     spy.mockRestore();
     expect(screen.getByText('Terms')).toBeOnTheScreen();
+  });
+});
+
+describe('photo signing after login', () => {
+  it('signs every day in one request; when it fails each day is logged and the tabs open without the warning', async () => {
+    const u = await account({ onboarding_completed: true });
+    const days = entryDateKeys().slice(-2);
+    for (const key of days) await insertPhoto(u, await insertJournal(u, key), 0, key);
+    const signing: string[] = [];
+    const spy = interceptFetch((url, method) => {
+      if (!url.includes('/object/sign/')) return undefined;
+      signing.push(`${method} ${new URL(url).pathname}`);
+      return jsonAnswer(500, { statusCode: '500', error: 'internal', message: 'signing down' });
+    });
+    try {
+      const { store } = renderInStack(LoginScreen, 'Login', { below: ['Welcome'] });
+      typeAndPress(u.email, u.password);
+      await expectRoute('MainTabs');
+      expect(show).not.toHaveBeenCalled();
+      expect(Object.keys(store.getState().journals.items).sort()).toEqual(days);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(signing).toEqual(['POST /storage/v1/object/sign/journal-photos']);
+    for (const key of days)
+      expect(console.error).toHaveBeenCalledWith(
+        '[Login] Error getting signed URLs for',
+        key,
+        expect.anything(),
+      );
   });
 });

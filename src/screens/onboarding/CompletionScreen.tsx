@@ -1,6 +1,6 @@
 // The last onboarding step: saves the preferences, loads today's prompts and marks onboarding
 // completed last, so any earlier failure sends the user through onboarding again.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text } from 'react-native';
@@ -13,8 +13,8 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '../../store';
-import type { StackNavigation } from '../auth/navigation';
-import { colors } from '../auth/ui';
+import type { StackNavigation } from '../../app/navigation/types';
+import { colors } from '../../components/ui';
 import { OnboardingLayout } from './OnboardingLayout';
 import { markOnboardingCompleted, saveUserPreferences } from './onboardingService';
 

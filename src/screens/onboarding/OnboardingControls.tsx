@@ -1,11 +1,11 @@
 // The two controls the onboarding steps repeat: a row that picks one choice, and a button
 // showing a date or time that opens the platform picker.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { pickers, type DateTimePickerProps } from '../../platform/pickers';
-import { colors } from '../auth/ui';
+import { colors } from '../../components/ui';
 
 export function ChoiceRow({
   emoji,
