@@ -5,10 +5,9 @@ import { runInZone } from '../../test/inZone';
 import { dateTitleText, headerText } from './weekStrip';
 
 const probe = (tz: string) =>
-  JSON.parse(runInZone(tz, path.join(__dirname, 'weekStrip.tzprobe.ts')).stdout) as Record<
-    string,
-    unknown
-  >;
+  JSON.parse(
+    runInZone(tz, path.join(__dirname, '../../test/zones/weekStrip.tzprobe.ts')).stdout,
+  ) as Record<string, unknown>;
 
 const consecutive = (from: string) =>
   Array.from({ length: 7 }, (_, i) =>

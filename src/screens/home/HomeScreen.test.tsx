@@ -17,11 +17,11 @@ import {
   sql,
   storeSignedInAs,
   type TestUser,
-} from '../../store/backendFixture';
+} from '../../../test/backendFixture';
 import { atNoon, addDays, dateTitleText, noonKey } from '../../lib/weekStrip';
 import type { AppStore } from '../../store';
 import { recordRequests, renderHome } from '../../../test/homeHarness';
-import { interceptFetch, jsonAnswer } from '../auth/testing';
+import { interceptFetch, jsonAnswer } from '../../../test/screenHarness';
 
 jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));
 const show = alert.show as jest.Mock;

@@ -14,8 +14,8 @@ import {
   sql,
   storeSignedInAs,
   type TestUser,
-} from '../../store/backendFixture';
-import { interceptFetch, jsonAnswer } from '../auth/testing';
+} from '../../../test/backendFixture';
+import { interceptFetch, jsonAnswer } from '../../../test/screenHarness';
 import { RateModal } from './RateModal';
 
 jest.mock('../../platform/links', () => ({

@@ -1,5 +1,5 @@
 // Run in a child process with TZ set (the engine reads the zone once, at start-up): prints
-// Home's calendar rules for fixed local moments as JSON, for weekStrip.test.ts to compare.
+// Home's calendar rules for fixed local moments as JSON, for src/lib/weekStrip.test.ts to compare.
 import {
   buildWeekStrip,
   dayOfKey,
@@ -9,7 +9,7 @@ import {
   noonKey,
   weekIndexOf,
   type Week,
-} from './weekStrip';
+} from '../../src/lib/weekStrip';
 
 const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
 const localDate = (d: Date) =>
