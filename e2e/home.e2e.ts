@@ -1,7 +1,7 @@
 // Home in a browser: a signed-in user with entries and photos stored through the backend sees
 // each day, writes, edits and deletes an entry, pages the gallery and answers the rating
 // request.
-import type { Browser, Dialog, Page } from 'playwright-core';
+import type { Dialog, Page } from 'playwright-core';
 
 import {
   closeSql,
@@ -12,6 +12,7 @@ import {
   type TestUser,
 } from '../local/testing';
 import { expect, type E2ECase } from './harness';
+import { pictureJpeg, seedEntry } from './seed';
 
 const TIME_ZONE = 'America/Los_Angeles';
 
@@ -27,18 +28,6 @@ function keyInZone(timeZone: string, offset = 0): string {
     .slice(0, 10);
 }
 
-/** JPEG bytes of a plain picture drawn by the browser itself. */
-async function pictureJpeg(browser: Browser, colour: string, label: string): Promise<Buffer> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 300 } });
-  const page = await context.newPage();
-  await page.setContent(
-    `<body style="margin:0;background:${colour};display:flex;align-items:center;justify-content:center;height:300px;font:bold 96px sans-serif;color:white">${label}</body>`,
-  );
-  const bytes = await page.screenshot({ type: 'jpeg', quality: 80 });
-  await context.close();
-  return bytes;
-}
-
 async function onboardedUser(name: string, signedUpDaysAgo = 1): Promise<TestUser> {
   const user = await createTestUser({ name });
   await sql(
@@ -48,39 +37,6 @@ async function onboardedUser(name: string, signedUpDaysAgo = 1): Promise<TestUse
     [user.profileId, signedUpDaysAgo],
   );
   return user;
-}
-
-async function seedEntry(
-  user: TestUser,
-  key: string,
-  fields: { title: string; summary: string; emoji?: string | null },
-  pictures: Buffer[] = [],
-): Promise<number> {
-  const { data, error } = await user.client
-    .from('journals')
-    .insert({
-      user_id: user.profileId,
-      session_date: `${key}T00:00:00.000Z`,
-      title: fields.title,
-      summary: fields.summary,
-      emoji: fields.emoji ?? null,
-    })
-    .select('id')
-    .single();
-  if (error) throw new Error(`journal insert failed: ${error.message}`);
-  const id = (data as { id: number }).id;
-  for (const [index, bytes] of pictures.entries()) {
-    const path = `${user.profileId}/${id}/${index}.jpg`;
-    const up = await user.client.storage
-      .from('journal-photos')
-      .upload(path, bytes, { contentType: 'image/jpeg', upsert: true });
-    if (up.error) throw new Error(`photo upload failed: ${up.error.message}`);
-    const row = await user.client
-      .from('journal_photos')
-      .insert({ journal_id: id, storage_path: path, upload_index: index });
-    if (row.error) throw new Error(`photo row failed: ${row.error.message}`);
-  }
-  return id;
 }
 
 /** Opens the app with the user's session already stored, as after an earlier sign-in. */
