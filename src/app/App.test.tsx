@@ -49,6 +49,10 @@ jest.mock('../screens/auth/AutoLoginScreen', () => {
 jest.mock('../screens/letters/FutureLetterDetailScreen', () => ({
   FutureLetterDetailScreen: jest.requireActual('../screens/PlaceholderScreen').PlaceholderScreen,
 }));
+// Home has its own tests; here it names its route like the screens not built yet.
+jest.mock('../screens/home/HomeScreen', () => ({
+  HomeScreen: jest.requireActual('../screens/PlaceholderScreen').PlaceholderScreen,
+}));
 
 const useFonts = fonts.useFonts as jest.Mock;
 const launchData = notifications.launchData as jest.Mock;

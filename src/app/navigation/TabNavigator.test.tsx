@@ -20,6 +20,10 @@ jest.mock('../../screens/profile/ProfileScreen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { ProfileScreen: () => <Text>ProfileTab</Text> };
 });
+// Home has its own tests; here it only names its route.
+jest.mock('../../screens/home/HomeScreen', () => ({
+  HomeScreen: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
+}));
 
 const withEntry = '2025-03-14';
 const entry: JournalEntry = {

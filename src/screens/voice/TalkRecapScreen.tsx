@@ -61,6 +61,8 @@ export function TalkRecapScreen({ route, navigation }: RootScreenProps<'TalkReca
     running.current = true;
     setBusy(true);
     try {
+      // Without a profile the backend would refuse the row anyway; say so before asking it.
+      if (profileId == null) throw new Error('No signed-in profile');
       const { data, error } = await supabase
         .from('talk_sessions')
         .insert({
