@@ -10,7 +10,8 @@ import type { AlertContract } from '../../platform/alert';
 import type { AudioContract, Recording, Sound } from '../../platform/audio';
 import type { CacheFilesContract } from '../../platform/cacheFiles';
 import { buildTranscript } from '../../lib/transcript';
-import type { ConversationMessage, SessionKind } from '../../services/ai';
+import type { SessionKind } from '../../services/ai/instructions';
+import type { ConversationMessage } from '../../services/ai/types';
 import { SilenceDetector, type DetectorClock } from './silenceDetector';
 import {
   endsSession,
