@@ -39,10 +39,16 @@ async function routeShown(page: Page): Promise<{ name: string; params: unknown }
   };
 }
 
+// Routes whose screen is built show their own view in place of the placeholder.
+const builtScreenViews: Record<string, string> = { JournalTab: 'voice-session' };
+
 async function visibleRoute(page: Page, route: string): Promise<void> {
-  await page
-    .locator('[data-testid="placeholder-route"]:visible', { hasText: route })
-    .waitFor({ timeout: 20000 });
+  const own = builtScreenViews[route];
+  await (
+    own
+      ? page.locator(`[data-testid="${own}"]:visible`)
+      : page.locator('[data-testid="placeholder-route"]:visible', { hasText: route })
+  ).waitFor({ timeout: 20000 });
 }
 
 const fontFamilies = [

@@ -290,7 +290,8 @@ describe('losing focus mid-session', () => {
     expect(s.snap()).toMatchObject({ thinking: false, speaking: false, recording: false });
     expect(s.snap().centreText).not.toBe('Tell me more!');
     expect(s.audio.recordings).toHaveLength(1);
-    expect([s.exits, s.alert.shown, s.clock.pending]).toEqual([[], [], 0]);
+    // Leaving brings the tab bar back; nothing else happens.
+    expect([s.exits, s.alert.shown, s.clock.pending]).toEqual([[{ to: 'fadeInTabBar' }], [], 0]);
   });
 
   it('while the greeting is awaited: no greeting is shown or spoken, and no recording starts', async () => {

@@ -192,10 +192,14 @@ export class VoiceSession {
     this.resetSession();
   }
 
-  /** The screen lost focus: the session stops where it is. */
+  /**
+   * The screen lost focus: the session stops where it is. Whatever the way out (the system back
+   * action, a link, a notification), the tab bar that Home faded out comes back.
+   */
   blur(): void {
     this.focused = false;
     this.stop();
+    this.deps.fadeInTabBar();
   }
 
   /** The screen goes away. */
