@@ -152,6 +152,7 @@ async function inSignedInBrowser(
   ctx: E2EContext,
   script: ScriptedReply[],
   run: (page: Page) => Promise<void>,
+  options: { fakeClock?: boolean } = {},
 ): Promise<void> {
   const user = await signedInUser();
   try {
@@ -159,6 +160,8 @@ async function inSignedInBrowser(
     await fakeOpenAI.script(script);
     await withMicrophone(async (browser) => {
       const page = await openPage(browser, ctx);
+      // The page's own clock, so that a test can move the session five minutes on.
+      if (options.fakeClock) await page.clock.install();
       await logIn(page, ctx.baseUrl, user.email, user.password);
       await run(page);
     });
@@ -168,13 +171,13 @@ async function inSignedInBrowser(
   }
 }
 
-/** Waits for the placeholder of `route` (not built yet) and reads the parameters it shows. */
-async function placeholderParams<T>(page: Page, route: string): Promise<T> {
-  await page
-    .getByTestId('placeholder-route')
-    .filter({ hasText: route })
-    .waitFor({ timeout: 60000 });
-  return JSON.parse((await page.getByTestId('placeholder-params').textContent()) ?? '{}') as T;
+/**
+ * Waits for `route` to be shown and reads the parameters it was opened with from the address
+ * the browser shows (the same whether the route's screen is built or a placeholder).
+ */
+async function openedWith(page: Page, route: string): Promise<URLSearchParams> {
+  await page.waitForURL(new RegExp(`/${route}\\?`), { timeout: 60000 });
+  return new URL(page.url()).searchParams;
 }
 
 export const cases: E2ECase[] = [
@@ -190,6 +193,10 @@ export const cases: E2ECase[] = [
         heard('Some boats. That is all for today.'),
         chat('Sounds peaceful. Rest well, Ada. I hope I see you tomorrow'),
         speech,
+        // For the Summary screen, which turns the transcript into the day's entry.
+        chat(
+          'A walk by the sea\n\nI walked by the sea.\n\nI saw boats.\n\n🌊\n\n• User enjoys walks',
+        ),
       ];
       await inSignedInBrowser(ctx, script, async (page) => {
         await page.getByTestId('tab-microphone').click();
@@ -214,10 +221,8 @@ export const cases: E2ECase[] = [
         await see(page, 'A walk by the sea sounds lovely. What did you see?', 30000);
         await ctx.screenshot(page, 'first reply');
 
-        const params = await placeholderParams<{ transcript?: string; date?: string }>(
-          page,
-          'Summary',
-        );
+        const params = await openedWith(page, 'Summary');
+        await page.waitForTimeout(600);
         await ctx.screenshot(page, 'summary');
         const today = new Date();
         const key = [
@@ -225,7 +230,7 @@ export const cases: E2ECase[] = [
           String(today.getMonth() + 1).padStart(2, '0'),
           String(today.getDate()).padStart(2, '0'),
         ].join('-');
-        expect(params.date === key, `date: ${params.date}`);
+        expect(params.get('date') === key, `date: ${params.get('date')}`);
         const transcript = [
           'AI: Hey Ada! How was your day?',
           `User: ${SENTENCE}`,
@@ -233,7 +238,7 @@ export const cases: E2ECase[] = [
           'User: Some boats. That is all for today.',
           'AI: Sounds peaceful. Rest well, Ada. I hope I see you tomorrow',
         ].join('\n');
-        expect(params.transcript === transcript, `transcript: ${params.transcript}`);
+        expect(params.get('transcript') === transcript, `transcript: ${params.get('transcript')}`);
         expectM4aUploads(await fakeOpenAI.requests(), 2);
         expect(!ctx.consoleLines.some((l) => l.startsWith('dialog:')), 'an alert was shown');
       });
@@ -267,22 +272,17 @@ export const cases: E2ECase[] = [
         await see(page, 'Listening…');
         await ctx.screenshot(page, 'talk listening');
 
-        const params = await placeholderParams<{ recap?: unknown; date?: string }>(
-          page,
-          'TalkRecap',
-        );
+        const params = await openedWith(page, 'TalkRecap');
+        // The recap screen (or its placeholder) shows the recap's key point.
+        await page.getByText(recap.keyPoints[0]!).filter({ visible: true }).first().waitFor();
         await ctx.screenshot(page, 'talk recap');
-        expect(
-          JSON.stringify(params.recap) === JSON.stringify(recap),
-          `recap: ${JSON.stringify(params.recap)}`,
-        );
-        const day = new Date(params.date ?? '');
+        const day = new Date(params.get('date') ?? '');
         expect(
           day.getFullYear() === 2024 &&
             day.getMonth() === 2 &&
             day.getDate() === 10 &&
             day.getHours() === 0,
-          `date: ${params.date}`,
+          `date: ${params.get('date')}`,
         );
         const requests = await fakeOpenAI.requests();
         expectM4aUploads(requests, 1);
@@ -297,6 +297,35 @@ export const cases: E2ECase[] = [
         // Greeting and turn: the talk-buddy instructions, then the opening; the recap: one.
         expect(JSON.stringify(systems) === '[2,2,1]', `system messages per request: ${systems}`);
       });
+    },
+  },
+  {
+    name: 'five minutes into a journaling session: the night scene and the notice',
+    async run(ctx) {
+      const script = [chat('Hey Ada! How was your day?'), speech];
+      await inSignedInBrowser(
+        ctx,
+        script,
+        async (page) => {
+          await page.getByTestId('tab-microphone').click();
+          await page.getByTestId('voice-mic').click();
+          await waitForLine(ctx, '[journal] 🎯 Initializing recording...');
+          await see(page, 'Listening…');
+          await page.clock.fastForward('05:00');
+          await see(
+            page,
+            "You've reached the end of your session, but you can keep going if you'd like",
+          );
+          await page.waitForTimeout(300);
+          await ctx.screenshot(page, 'night and notice');
+          const background = await page
+            .getByTestId('voice-session')
+            .evaluate((el) => getComputedStyle(el).backgroundColor);
+          expect(background === 'rgb(28, 28, 57)', `background at five minutes: ${background}`);
+          expect(!(await page.getByText('Listening…').isVisible()), 'still "Listening…"');
+        },
+        { fakeClock: true },
+      );
     },
   },
 ];

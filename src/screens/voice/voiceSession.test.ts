@@ -187,6 +187,21 @@ describe('a journaling session', () => {
     expect(s.ai.transcribed).toHaveLength(1);
   });
 
+  it('a press before the permission is answered waits for the answer', async () => {
+    const b = fakeSessionBoundary(journal);
+    const answer = deferred<'granted'>();
+    b.audio.requestMicrophonePermission = () => answer.promise;
+    const session = new VoiceSession(b.deps);
+    void session.mount();
+    session.focus();
+    void session.handleMicPress();
+    await settle();
+    expect([session.getSnapshot().started, b.ai.chats]).toEqual([true, []]);
+    answer.resolve('granted');
+    await settle();
+    expect(b.ai.chats).toHaveLength(1);
+  });
+
   it('without the microphone permission a press only hides the button', async () => {
     const b = fakeSessionBoundary(journal);
     b.audio.permission = 'denied';

@@ -124,6 +124,7 @@ export class VoiceSession {
   private sound: LoadedSound | null = null;
   private noticeTimer: unknown = null;
   private tryAgainTimer: unknown = null;
+  private mountStep: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: SessionDeps) {
     this.snapshot = {
@@ -165,8 +166,13 @@ export class VoiceSession {
   // ---- lifecycle ----
 
   /** The mount step: the microphone permission and the record mode. */
-  async mount(): Promise<void> {
+  mount(): Promise<void> {
     this.mounted = true;
+    this.mountStep = this.askForMicrophone();
+    return this.mountStep;
+  }
+
+  private async askForMicrophone(): Promise<void> {
     try {
       console.log(`${TAG} 🎤 Requesting recording permissions...`);
       const answer = await this.deps.audio.requestMicrophonePermission();
@@ -251,11 +257,14 @@ export class VoiceSession {
 
   handleMicPress = async (): Promise<void> => {
     this.set({ started: true });
+    // A press that comes before the permission's answer waits for it rather than being lost.
+    const generation = this.generation;
+    await this.mountStep;
+    if (!this.alive(generation)) return;
     if (!this.snapshot.hasPermission) {
       console.log(`${TAG} ❌ No recording permission`);
       return;
     }
-    const generation = this.generation;
     this.startAnimation();
     try {
       this.set({ status: 'starting', thinking: true });
