@@ -56,7 +56,8 @@ export const audio = {
       const analyser = context.createAnalyser();
       analyser.fftSize = 2048;
       context.createMediaStreamSource(stream).connect(analyser);
-      await context.resume();
+      // Never awaited: a context the browser keeps suspended must not hold the session up.
+      void context.resume().catch(() => undefined);
       const samples = new Float32Array(analyser.fftSize);
       recorder.start();
       const meteredContext = context;

@@ -1,6 +1,13 @@
 // What a voice session sends and when it ends: pure rules over the conversation.
-import { endMarker, openingInstruction, wrapUpInstruction } from '../../services/ai';
-import type { ConversationMessage, SessionKind } from '../../services/ai';
+// The instruction texts straight from their module: these rules (and the engine's benchmark)
+// load without the AI client.
+import {
+  endMarker,
+  openingInstruction,
+  wrapUpInstruction,
+  type SessionKind,
+} from '../../services/ai/instructions';
+import type { ConversationMessage } from '../../services/ai/types';
 
 /** From the fifth user message on, every request asks the companion to wrap up. */
 export const WRAP_UP_FROM_TURN = 5;

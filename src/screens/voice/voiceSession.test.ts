@@ -187,6 +187,21 @@ describe('a journaling session', () => {
     expect(s.ai.transcribed).toHaveLength(1);
   });
 
+  it('a press before the permission is answered waits for the answer', async () => {
+    const b = fakeSessionBoundary(journal);
+    const answer = deferred<'granted'>();
+    b.audio.requestMicrophonePermission = () => answer.promise;
+    const session = new VoiceSession(b.deps);
+    void session.mount();
+    session.focus();
+    void session.handleMicPress();
+    await settle();
+    expect([session.getSnapshot().started, b.ai.chats]).toEqual([true, []]);
+    answer.resolve('granted');
+    await settle();
+    expect(b.ai.chats).toHaveLength(1);
+  });
+
   it('without the microphone permission a press only hides the button', async () => {
     const b = fakeSessionBoundary(journal);
     b.audio.permission = 'denied';
@@ -290,7 +305,8 @@ describe('losing focus mid-session', () => {
     expect(s.snap()).toMatchObject({ thinking: false, speaking: false, recording: false });
     expect(s.snap().centreText).not.toBe('Tell me more!');
     expect(s.audio.recordings).toHaveLength(1);
-    expect([s.exits, s.alert.shown, s.clock.pending]).toEqual([[], [], 0]);
+    // Leaving brings the tab bar back; nothing else happens.
+    expect([s.exits, s.alert.shown, s.clock.pending]).toEqual([[{ to: 'fadeInTabBar' }], [], 0]);
   });
 
   it('while the greeting is awaited: no greeting is shown or spoken, and no recording starts', async () => {

@@ -10,7 +10,8 @@ import type { AlertContract } from '../../platform/alert';
 import type { AudioContract, Recording, Sound } from '../../platform/audio';
 import type { CacheFilesContract } from '../../platform/cacheFiles';
 import { buildTranscript } from '../../lib/transcript';
-import type { ConversationMessage, SessionKind } from '../../services/ai';
+import type { SessionKind } from '../../services/ai/instructions';
+import type { ConversationMessage } from '../../services/ai/types';
 import { SilenceDetector, type DetectorClock } from './silenceDetector';
 import {
   endsSession,
@@ -123,6 +124,7 @@ export class VoiceSession {
   private sound: LoadedSound | null = null;
   private noticeTimer: unknown = null;
   private tryAgainTimer: unknown = null;
+  private mountStep: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: SessionDeps) {
     this.snapshot = {
@@ -164,8 +166,13 @@ export class VoiceSession {
   // ---- lifecycle ----
 
   /** The mount step: the microphone permission and the record mode. */
-  async mount(): Promise<void> {
+  mount(): Promise<void> {
     this.mounted = true;
+    this.mountStep = this.askForMicrophone();
+    return this.mountStep;
+  }
+
+  private async askForMicrophone(): Promise<void> {
     try {
       console.log(`${TAG} 🎤 Requesting recording permissions...`);
       const answer = await this.deps.audio.requestMicrophonePermission();
@@ -191,10 +198,14 @@ export class VoiceSession {
     this.resetSession();
   }
 
-  /** The screen lost focus: the session stops where it is. */
+  /**
+   * The screen lost focus: the session stops where it is. Whatever the way out (the system back
+   * action, a link, a notification), the tab bar that Home faded out comes back.
+   */
   blur(): void {
     this.focused = false;
     this.stop();
+    this.deps.fadeInTabBar();
   }
 
   /** The screen goes away. */
@@ -246,11 +257,14 @@ export class VoiceSession {
 
   handleMicPress = async (): Promise<void> => {
     this.set({ started: true });
+    // A press that comes before the permission's answer waits for it rather than being lost.
+    const generation = this.generation;
+    await this.mountStep;
+    if (!this.alive(generation)) return;
     if (!this.snapshot.hasPermission) {
       console.log(`${TAG} ❌ No recording permission`);
       return;
     }
-    const generation = this.generation;
     this.startAnimation();
     try {
       this.set({ status: 'starting', thinking: true });
