@@ -123,10 +123,13 @@ describe('WelcomeScreen', () => {
     await waitFor(() => expect(alertsOf(show)).toEqual([['Error', 'Bad ID token']]));
   });
 
-  it('opens Signup and Login on top of Welcome', async () => {
+  it.each([
+    ['Sign up with email', 'Signup'],
+    ['Login', 'Login'],
+  ] as const)('"%s" opens %s on top of Welcome', async (label, route) => {
     const { routeNames } = renderInStack(WelcomeScreen, 'Welcome');
-    fireEvent.press(screen.getByText('Sign up with email'));
-    await expectRoute('Signup');
-    expect(routeNames()).toEqual(['Welcome', 'Signup']);
+    fireEvent.press(screen.getByText(label));
+    await expectRoute(route);
+    expect(routeNames()).toEqual(['Welcome', route]);
   });
 });

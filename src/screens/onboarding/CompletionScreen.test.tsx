@@ -237,9 +237,12 @@ describe('CompletionScreen', () => {
   });
 
   it('without a signed-in user shows the set-up error and writes nothing', async () => {
+    const u = await signedIn();
     await supabase.auth.signOut();
     renderInStack(CompletionScreen, 'Completion');
     fireEvent.press(screen.getByText('Start Journaling'));
     await waitFor(() => expect(alertsOf(show)).toEqual([['Error', SETUP_FAILED]]));
+    expect(await prefsOf(u.profileId)).toEqual([]);
+    expect(await completedOf(u.profileId)).toBe(false);
   });
 });
