@@ -33,6 +33,9 @@ jest.mock('../../screens/onboarding/CompletionScreen', () => ({
   CompletionScreen: mockScreen('Completion'),
 }));
 jest.mock('./TabNavigator', () => ({ TabNavigator: mockScreen('MainTabs') }));
+jest.mock('../../screens/letters/FutureLetterScreen', () => ({
+  FutureLetterScreen: mockScreen('FutureLetter'),
+}));
 jest.mock('../../screens/letters/FutureLetterDetailScreen', () => ({
   FutureLetterDetailScreen: mockScreen('FutureLetterDetail'),
 }));
