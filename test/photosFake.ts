@@ -10,7 +10,7 @@ import Jimp from 'jimp-compact';
 
 import { decodeBase64, imageTypeOf } from '../src/lib/base64';
 import type { PhotosContract, PickedImage } from '../src/platform/photos';
-import { interceptFetch, jsonAnswer } from '../src/screens/auth/testing';
+import { jsonAnswer } from './screenHarness';
 
 const fixtures = path.join(__dirname, 'fixtures', 'photos');
 const pathOf = (uri: string) => uri.replace(/^file:\/\//, '');
@@ -51,7 +51,7 @@ async function encode(uri: string, width: number, compress: number) {
 }
 
 export const fakePhotos = {
-  requestLibraryPermission: jest.fn(async () => true),
+  requestLibraryPermission: jest.fn(async (): Promise<boolean> => true),
   pickImages: jest.fn(async (): Promise<PickedImage[] | null> => null),
   pickCroppedImage: jest.fn(async (): Promise<PickedImage | null> => null),
   resizeToJpeg: jest.fn(async (uri: string, { width, compress }) => {
@@ -80,23 +80,19 @@ export async function decodedImage(
   return { width: image.bitmap.width, height: image.bitmap.height, mime: image.getMIME() };
 }
 
-/**
- * Until the returned spy is restored, uploads to `journal-photos` whose path contains `match`
- * fail as a full disk would.
- */
-export function refuseUploads(match = ''): jest.SpyInstance {
-  return interceptFetch((url, method) =>
+/** A request answer for `interceptFetch`, or undefined to let the request through. */
+export type FetchAnswer = (url: string, method: string) => Promise<Response> | undefined;
+
+/** Uploads to `journal-photos` whose path contains `match` fail as a full disk would. */
+export function uploadRefusal(match = ''): FetchAnswer {
+  return (url, method) =>
     url.includes('/storage/v1/object/journal-photos/') && url.includes(match) && method === 'POST'
       ? jsonAnswer(500, { statusCode: '500', error: 'InternalError', message: 'disk full' })
-      : undefined,
-  );
+      : undefined;
 }
 
-/** Until the returned spy is restored, inserts of `journal_photos` rows are refused. */
-export function refusePhotoRows(): jest.SpyInstance {
-  return interceptFetch((url, method) =>
-    url.includes('/rest/v1/journal_photos') && method === 'POST'
-      ? jsonAnswer(403, { code: '42501', message: 'permission denied for journal_photos' })
-      : undefined,
-  );
-}
+/** Inserts of `journal_photos` rows are refused. */
+export const photoRowRefusal: FetchAnswer = (url, method) =>
+  url.includes('/rest/v1/journal_photos') && method === 'POST'
+    ? jsonAnswer(403, { code: '42501', message: 'permission denied for journal_photos' })
+    : undefined;

@@ -11,9 +11,10 @@ import {
   sql,
   storeSignedInAs,
   type TestUser,
-} from '../store/backendFixture';
+} from '../../test/backendFixture';
 // After the fixture, which puts a keystore that keeps the session in place before the client loads.
-import { decodedImage, fixturePhoto, refusePhotoRows, refuseUploads } from '../../test/photosFake';
+import { decodedImage, fixturePhoto, photoRowRefusal, uploadRefusal } from '../../test/photosFake';
+import { interceptFetch } from '../../test/screenHarness';
 import { journalPhotoPath, uploadJournalPhoto, type UploadLogLines } from './journalPhotos';
 import { supabase } from './supabase';
 
@@ -105,21 +106,21 @@ describe('uploadJournalPhoto', () => {
   it.each([
     {
       what: 'a storage error fails the upload and files no row',
-      refuse: refuseUploads,
+      refuse: uploadRefusal(),
       error: { message: 'disk full' },
       logged: log.uploadError,
       objectLeft: false,
     },
     {
       what: 'a refused row fails the upload and leaves the object in the bucket',
-      refuse: refusePhotoRows,
+      refuse: photoRowRefusal,
       error: { code: '42501' },
       logged: log.rowError,
       objectLeft: true,
     },
   ])('$what', async ({ refuse, error, logged, objectLeft }) => {
     const other = await insertJournal(user, objectLeft ? '2025-03-07' : '2025-03-06');
-    const refused = refuse();
+    const refused = interceptFetch(refuse);
     try {
       await expect(
         uploadJournalPhoto(fixturePhoto('sunset-640x480.jpg'), {

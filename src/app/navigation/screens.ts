@@ -12,6 +12,7 @@ import { LoginScreen } from '../../screens/auth/LoginScreen';
 import { NotificationTimeScreen } from '../../screens/onboarding/NotificationTimeScreen';
 import { ReasonScreen } from '../../screens/onboarding/ReasonScreen';
 import { SignUpScreen } from '../../screens/auth/SignUpScreen';
+import { SummaryScreen } from '../../screens/voice/SummaryScreen';
 import { TopicsScreen } from '../../screens/onboarding/TopicsScreen';
 import { WelcomeScreen } from '../../screens/auth/WelcomeScreen';
 import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
@@ -32,7 +33,7 @@ export const rootScreens: readonly (readonly [RootRouteName, AnyScreen])[] = [
   ['Topics', TopicsScreen],
   ['Completion', CompletionScreen],
   ['MainTabs', TabNavigator],
-  ['Summary', PlaceholderScreen],
+  ['Summary', SummaryScreen],
   ['TalkRecap', PlaceholderScreen],
   ['FutureLetter', FutureLetterScreen],
   ['FutureLetterDetail', FutureLetterDetailScreen],
