@@ -65,6 +65,16 @@ export const fakePhotos = {
   base64ToBytes: jest.fn(decodeBase64),
 } satisfies PhotosContract;
 
+/**
+ * Encodes the fixtures at the upload's size ahead of the tests: Jimp takes seconds per image,
+ * and that pause would otherwise fall between the requests of an upload.
+ */
+export async function encodeFixturesAhead(width: number, compress: number): Promise<void> {
+  for (const name of ['sunset-640x480.jpg', 'dunes-1600x1200.png'] as const) {
+    await encode(fixturePhoto(name).uri, width, compress);
+  }
+}
+
 /** Puts back the defaults above (no permission refused, every pick cancelled). */
 export function resetFakePhotos(): void {
   fakePhotos.requestLibraryPermission.mockReset().mockResolvedValue(true);

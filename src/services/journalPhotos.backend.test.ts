@@ -13,9 +13,21 @@ import {
   type TestUser,
 } from '../../test/backendFixture';
 // After the fixture, which puts a keystore that keeps the session in place before the client loads.
-import { decodedImage, fixturePhoto, photoRowRefusal, uploadRefusal } from '../../test/photosFake';
+import {
+  decodedImage,
+  encodeFixturesAhead,
+  fixturePhoto,
+  photoRowRefusal,
+  uploadRefusal,
+} from '../../test/photosFake';
 import { interceptFetch } from '../../test/screenHarness';
-import { journalPhotoPath, uploadJournalPhoto, type UploadLogLines } from './journalPhotos';
+import {
+  journalPhotoPath,
+  UPLOAD_JPEG_QUALITY,
+  UPLOAD_WIDTH,
+  uploadJournalPhoto,
+  type UploadLogLines,
+} from './journalPhotos';
 import { supabase } from './supabase';
 
 jest.mock('../platform/photos', () => ({ photos: require('../../test/photosFake').fakePhotos }));
@@ -32,6 +44,7 @@ let entryId: number;
 const logs = captureLogs();
 
 beforeAll(async () => {
+  await encodeFixturesAhead(UPLOAD_WIDTH, UPLOAD_JPEG_QUALITY);
   user = await createTestUser();
   await storeSignedInAs(user);
   entryId = await insertJournal(user, '2025-03-04');

@@ -13,6 +13,8 @@ import { NotificationTimeScreen } from '../../screens/onboarding/NotificationTim
 import { ReasonScreen } from '../../screens/onboarding/ReasonScreen';
 import { SignUpScreen } from '../../screens/auth/SignUpScreen';
 import { SummaryScreen } from '../../screens/voice/SummaryScreen';
+import { TalkHistoryScreen } from '../../screens/voice/TalkHistoryScreen';
+import { TalkRecapScreen } from '../../screens/voice/TalkRecapScreen';
 import { TopicsScreen } from '../../screens/onboarding/TopicsScreen';
 import { WelcomeScreen } from '../../screens/auth/WelcomeScreen';
 import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
@@ -34,12 +36,12 @@ export const rootScreens: readonly (readonly [RootRouteName, AnyScreen])[] = [
   ['Completion', CompletionScreen],
   ['MainTabs', TabNavigator],
   ['Summary', SummaryScreen],
-  ['TalkRecap', PlaceholderScreen],
+  ['TalkRecap', TalkRecapScreen],
   ['FutureLetter', FutureLetterScreen],
   ['FutureLetterDetail', FutureLetterDetailScreen],
   ['Vault', PlaceholderScreen],
   ['Talk', PlaceholderScreen],
-  ['TalkHistory', PlaceholderScreen],
+  ['TalkHistory', TalkHistoryScreen],
   ['PromptHistory', PlaceholderScreen],
   ['WeeklyAnalysis', PlaceholderScreen],
   ['Settings', PlaceholderScreen],

@@ -4,9 +4,10 @@
 // the request, and the photo library is the test fake (its image work is real).
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createTestUser, serviceClient, sql, type TestUser } from '../../../local/testing';
+import { serviceClient, sql, type TestUser } from '../../../local/testing';
 import {
   decodedImage,
+  encodeFixturesAhead,
   fakePhotos,
   fixturePhoto,
   pickedImages,
@@ -17,14 +18,14 @@ import {
 import {
   alertsOf,
   expectRoute,
-  interceptFetch,
   jsonAnswer,
   muteAndCleanUp,
   renderInStack,
   withNodeNetwork,
 } from '../../../test/screenHarness';
 import { alert } from '../../platform/alert';
-import { supabase } from '../../services/supabase';
+import { UPLOAD_JPEG_QUALITY, UPLOAD_WIDTH } from '../../services/journalPhotos';
+import { routeRequests, signedInTestUser, userSectionOf } from '../../../test/voiceScreens';
 import { SummaryScreen } from './SummaryScreen';
 
 withNodeNetwork();
@@ -57,14 +58,9 @@ let user: TestUser;
 muteAndCleanUp(users);
 
 beforeAll(async () => {
-  user = await createTestUser();
-  users.push(user);
-  const { error } = await supabase.auth.signInWithPassword({
-    email: user.email,
-    password: user.password,
-  });
-  if (error) throw error;
-  interceptFetch((url, method) => {
+  await encodeFixturesAhead(UPLOAD_WIDTH, UPLOAD_JPEG_QUALITY);
+  user = await signedInTestUser(users);
+  routeRequests((url, method) => {
     if (url.includes('/functions/v1/ai/v1/chat/completions')) {
       aiCalls += 1;
       return reply();
@@ -86,14 +82,7 @@ function open(date: string, opts: { profileId?: number | null } = {}) {
   const profileId = opts.profileId === undefined ? user.profileId : opts.profileId;
   return renderInStack(SummaryScreen, 'Summary', {
     params: { transcript: 'User: I walked by the harbour.\nAI: That sounds lovely.', date },
-    state: {
-      user: {
-        ...require('../../store').initialUserState,
-        id: profileId,
-        supabase_uid: user.user.id,
-        isAuthenticated: true,
-      },
-    },
+    state: { user: userSectionOf(user, profileId) },
   });
 }
 
@@ -307,10 +296,7 @@ describe('saving with photos', () => {
     );
     fault = uploadRefusal('/2.jpg');
     fireEvent.press(screen.getByText('Continue'));
-    // The first encoding of a fixture takes a few seconds.
-    expect(
-      await screen.findByText('Uploading photos... 20%', {}, { timeout: 15000 }),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText('Uploading photos... 20%')).toBeOnTheScreen();
     expect(screen.getByTestId('summary-continue')).toBeDisabled();
     await act(async () => second());
     await expectRoute('MainTabs');
