@@ -1,9 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import fs from 'node:fs';
 
+import { getStateFromPath } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createTestUser, sql, type TestUser } from '../../../local/testing';
+import { createLinking } from '../../app/navigation/linking';
 import { alert, type AlertButton } from '../../platform/alert';
 import { supabase } from '../../services/supabase';
 import { initialUserState } from '../../store';
@@ -91,6 +93,17 @@ const confirmAndWait = async (title = 'Letter Scheduled') => {
 };
 
 afterEach(() => jest.useRealTimers());
+
+describe('the route', () => {
+  it('has no link path: only its name opens it, while the delivered letter has one', () => {
+    const { config } = createLinking('http://127.0.0.1:8081');
+    expect(getStateFromPath('/FutureLetter', config)).toBeUndefined();
+    expect(getStateFromPath('/future-letter/5', config)?.routes[0]).toMatchObject({
+      name: 'FutureLetterDetail',
+      params: { letterId: '5' },
+    });
+  });
+});
 
 describe('the letter card', () => {
   it('greets with the first name, or "me" without one, and dates the letter today', () => {
