@@ -29,8 +29,6 @@ export type NewFutureLetter = LetterSchedule & {
   photoUrl?: string | null;
 };
 
-export type LetterId = number | string;
-
 type ScheduleColumns = {
   delivery_type: string;
   delivery_date: string | null;
@@ -137,14 +135,14 @@ export async function getFutureLetters(
 }
 
 /** Fails when no row matches (or the row is not the account's to read). */
-export async function getFutureLetterById(id: LetterId): Promise<FutureLetterRecord> {
+export async function getFutureLetterById(id: number): Promise<FutureLetterRecord> {
   const { data, error } = await supabase.from('future_letters').select('*').eq('id', id).single();
   if (error) throw error;
   return data as FutureLetterRecord;
 }
 
 export async function updateLetterSchedule(
-  id: LetterId,
+  id: number,
   schedule: LetterSchedule,
 ): Promise<FutureLetterRecord> {
   const columns = scheduleColumns(schedule, true);
@@ -158,12 +156,12 @@ export async function updateLetterSchedule(
   return data as FutureLetterRecord;
 }
 
-export async function deleteFutureLetter(id: LetterId): Promise<void> {
+export async function deleteFutureLetter(id: number): Promise<void> {
   const { error } = await supabase.from('future_letters').delete().eq('id', id);
   if (error) throw error;
 }
 
-export async function markLetterAsDelivered(id: LetterId): Promise<FutureLetterRecord> {
+export async function markLetterAsDelivered(id: number): Promise<FutureLetterRecord> {
   const { data, error } = await supabase
     .from('future_letters')
     .update({ delivered_at: new Date().toISOString() })

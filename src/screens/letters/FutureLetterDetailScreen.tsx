@@ -38,7 +38,8 @@ export function FutureLetterDetailScreen({
         const { data, error } = await supabase
           .from('future_letters')
           .select('id, content, photo_url, delivery_date, created_at')
-          .eq('id', letterId)
+          // an id that is no number fails the read, as a missing letter does
+          .eq('id', Number(letterId))
           .maybeSingle();
         if (error) {
           console.error('Error fetching letter:', error);
