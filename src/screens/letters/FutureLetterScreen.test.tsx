@@ -232,6 +232,24 @@ describe('Confirm Schedule refuses', () => {
   });
 });
 
+describe('the earliest day offered', () => {
+  it('is this time tomorrow for the specific day and the range start, the start for the range end', async () => {
+    open();
+    sendLetter();
+    const about = (d: Date | undefined, t: number) =>
+      expect(Math.abs((d?.getTime() ?? 0) - t)).toBeLessThan(1000);
+    press('specific-date');
+    about(shown.props?.minimumDate, Date.now() + DAY);
+    about(shown.props?.value, Date.now() + DAY);
+    press('custom-range');
+    about(shown.props?.minimumDate, Date.now() + DAY);
+    const start = new Date(Date.now() + 2 * DAY);
+    pick(start);
+    await waitFor(() => expect(shown.props?.testID).toBe('picker-end'), { timeout: 2000 });
+    expect(shown.props?.minimumDate).toEqual(start);
+  });
+});
+
 describe('a range of days', () => {
   it('opens the end picker after the start, refuses an end not after the start, and stores the range', async () => {
     open();
