@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { createTestUser, deleteTestUser, sql } from '../local/testing';
 import { expect, type E2ECase } from './harness';
+import { storeSession } from './pageActions';
 
 // Records, from the first script on, when each test id and each path first appeared, so that a
 // screen shown only briefly (the logo screen) is still seen.
@@ -119,11 +120,7 @@ export const cases: E2ECase[] = [
           u.profileId,
         ]);
         const page = await newPage();
-        const storageKey = `sb-${new URL(env.SUPABASE_URL).hostname.split('.')[0]}-auth-token`;
-        await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-          storageKey,
-          JSON.stringify(u.session),
-        ] as const);
+        await storeSession(page, env, u.session);
         await page.goto(baseUrl);
         await page.getByTestId('tab-profile').waitFor({ state: 'visible', timeout: 20000 });
         expect(
@@ -140,7 +137,6 @@ export const cases: E2ECase[] = [
     name: 'a stored session that no longer refreshes shows the logo, then Welcome',
     async run({ baseUrl, env, newPage, screenshot }) {
       const page = await newPage();
-      const storageKey = `sb-${new URL(env.SUPABASE_URL).hostname.split('.')[0]}-auth-token`;
       const expired = {
         access_token: 'expired.access.token',
         refresh_token: 'unknown-refresh-token',
@@ -149,10 +145,7 @@ export const cases: E2ECase[] = [
         expires_at: Math.floor(Date.now() / 1000) - 3600,
         user: { id: '00000000-0000-4000-8000-000000000001', aud: 'authenticated' },
       };
-      await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-        storageKey,
-        JSON.stringify(expired),
-      ] as const);
+      await storeSession(page, env, expired);
       // Hold the refresh a moment, so that the logo screen can be seen; the real backend answers.
       await page.route('**/auth/v1/token?grant_type=refresh_token', async (route) => {
         await new Promise((resolve) => setTimeout(resolve, 1500));

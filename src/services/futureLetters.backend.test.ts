@@ -241,7 +241,7 @@ describe('reading letters', () => {
   });
 
   it('getFutureLetterById reads one letter, and fails for another account’s or a missing one', async () => {
-    expect(await getFutureLetterById(String(newer))).toMatchObject({
+    expect(await getFutureLetterById(newer)).toMatchObject({
       id: newer,
       content: 'theirs',
     });

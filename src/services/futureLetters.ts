@@ -29,11 +29,6 @@ export type NewFutureLetter = LetterSchedule & {
   photoUrl?: string | null;
 };
 
-export type LetterId = number | string;
-
-// A link hands the id over as text; the backend reads either form of a bigint.
-const idOf = (id: LetterId) => id as number;
-
 type ScheduleColumns = {
   delivery_type: string;
   delivery_date: string | null;
@@ -140,41 +135,37 @@ export async function getFutureLetters(
 }
 
 /** Fails when no row matches (or the row is not the account's to read). */
-export async function getFutureLetterById(id: LetterId): Promise<FutureLetterRecord> {
-  const { data, error } = await supabase
-    .from('future_letters')
-    .select('*')
-    .eq('id', idOf(id))
-    .single();
+export async function getFutureLetterById(id: number): Promise<FutureLetterRecord> {
+  const { data, error } = await supabase.from('future_letters').select('*').eq('id', id).single();
   if (error) throw error;
   return data as FutureLetterRecord;
 }
 
 export async function updateLetterSchedule(
-  id: LetterId,
+  id: number,
   schedule: LetterSchedule,
 ): Promise<FutureLetterRecord> {
   const columns = scheduleColumns(schedule, true);
   const { data, error } = await supabase
     .from('future_letters')
     .update(columns)
-    .eq('id', idOf(id))
+    .eq('id', id)
     .select()
     .single();
   if (error) throw error;
   return data as FutureLetterRecord;
 }
 
-export async function deleteFutureLetter(id: LetterId): Promise<void> {
-  const { error } = await supabase.from('future_letters').delete().eq('id', idOf(id));
+export async function deleteFutureLetter(id: number): Promise<void> {
+  const { error } = await supabase.from('future_letters').delete().eq('id', id);
   if (error) throw error;
 }
 
-export async function markLetterAsDelivered(id: LetterId): Promise<FutureLetterRecord> {
+export async function markLetterAsDelivered(id: number): Promise<FutureLetterRecord> {
   const { data, error } = await supabase
     .from('future_letters')
     .update({ delivered_at: new Date().toISOString() })
-    .eq('id', idOf(id))
+    .eq('id', id)
     .select()
     .single();
   if (error) throw error;

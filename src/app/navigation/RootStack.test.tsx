@@ -65,6 +65,9 @@ jest.mock('../../screens/voice/TalkRecapScreen', () => ({
 jest.mock('../../screens/voice/TalkHistoryScreen', () => ({
   TalkHistoryScreen: mockScreen('TalkHistory'),
 }));
+jest.mock('../../screens/letters/FutureLetterScreen', () => ({
+  FutureLetterScreen: mockScreen('FutureLetter'),
+}));
 
 type Visit = { [R in RootRouteName]: [R, RootStackParamList[R]] }[RootRouteName];
 

@@ -7,6 +7,7 @@ import { BirthdayScreen } from '../../screens/onboarding/BirthdayScreen';
 import { CompanionToneScreen } from '../../screens/onboarding/CompanionToneScreen';
 import { CompletionScreen } from '../../screens/onboarding/CompletionScreen';
 import { FutureLetterDetailScreen } from '../../screens/letters/FutureLetterDetailScreen';
+import { FutureLetterScreen } from '../../screens/letters/FutureLetterScreen';
 import { LoginScreen } from '../../screens/auth/LoginScreen';
 import { NotificationTimeScreen } from '../../screens/onboarding/NotificationTimeScreen';
 import { ReasonScreen } from '../../screens/onboarding/ReasonScreen';
@@ -44,7 +45,7 @@ export const rootScreens: readonly (readonly [RootRouteName, AnyScreen])[] = [
   ['MainTabs', TabNavigator],
   ['Summary', SummaryScreen],
   ['TalkRecap', TalkRecapScreen],
-  ['FutureLetter', PlaceholderScreen],
+  ['FutureLetter', FutureLetterScreen],
   ['FutureLetterDetail', FutureLetterDetailScreen],
   ['Vault', PlaceholderScreen],
   ['Talk', TalkScreen],

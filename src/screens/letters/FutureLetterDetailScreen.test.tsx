@@ -113,17 +113,28 @@ describe('FutureLetterDetailScreen', () => {
 
   describe('a letter it cannot show', () => {
     it.each([
-      ['another account’s letter', () => letterOf(b, { content: 'not yours' })],
-      ['an id that matches no row', async () => String(2 ** 40)],
-    ])('%s shows "Letter not found"; Return Home opens MainTabs', async (_, idOf) => {
+      ['another account’s letter', () => letterOf(b, { content: 'not yours' }), 'Not found'],
+      ['an id that matches no row', async () => String(2 ** 40), 'Not found'],
+      // the backend refuses the read: a failure, which ends the same way
+      ['a link id that is no number', async () => 'abc', 'failed'],
+    ])('%s shows "Letter not found"; Return Home opens MainTabs', async (_, idOf, outcome) => {
       const id = await idOf();
+      (console.log as jest.Mock).mockClear();
+      (console.error as jest.Mock).mockClear();
       const { routeNames } = open(id, 'Ann', []);
       expect(await screen.findByText('Letter not found')).toBeOnTheScreen();
       expect(
         screen.getByText('This letter may have been deleted or is no longer available.'),
       ).toBeOnTheScreen();
       expect(screen.queryByText('not yours')).toBeNull();
-      expect(console.log).toHaveBeenCalledWith('📬 Letter fetch result:', 'Not found');
+      if (outcome === 'failed') {
+        expect(console.error).toHaveBeenCalledWith(
+          'Error in fetchLetter:',
+          expect.objectContaining({ code: '22P02' }),
+        );
+      } else {
+        expect(console.log).toHaveBeenCalledWith('📬 Letter fetch result:', 'Not found');
+      }
       fireEvent.press(screen.getByText('Return Home'));
       await expectRoute('MainTabs');
       expect(routeNames()).toEqual(['FutureLetterDetail', 'MainTabs']);

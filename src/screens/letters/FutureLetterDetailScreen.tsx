@@ -9,7 +9,7 @@ import type { RootScreenProps } from '../../app/navigation/types';
 import { formatLongDate } from '../../lib/dates';
 import { supabase } from '../../services/supabase';
 import { useTheme } from '../../theme';
-import { LetterCard, LetterHeader, letterTextStyle, useFirstName } from './LetterParts';
+import { LetterCard, LetterHeader, ON_ACCENT, letterTextStyle, useFirstName } from './LetterParts';
 
 type DeliveredLetter = {
   id: number;
@@ -38,7 +38,8 @@ export function FutureLetterDetailScreen({
         const { data, error } = await supabase
           .from('future_letters')
           .select('id, content, photo_url, delivery_date, created_at')
-          .eq('id', letterId as unknown as number)
+          // an id that is no number fails the read, as a missing letter does
+          .eq('id', Number(letterId))
           .maybeSingle();
         if (error) {
           console.error('Error fetching letter:', error);
@@ -89,7 +90,7 @@ export function FutureLetterDetailScreen({
           <Pressable
             accessibilityRole="button"
             onPress={() => navigation.navigate('MainTabs')}
-            style={[styles.homeButton, { backgroundColor: colors.accent }]}
+            style={[styles.homeButton, { backgroundColor: colors.accentTabBar }]}
           >
             <Text style={styles.homeButtonText}>Return Home</Text>
           </Pressable>
@@ -133,5 +134,5 @@ const styles = StyleSheet.create({
   missingTitle: { fontFamily: 'Roboto-SemiBold', fontSize: 22, marginTop: 8 },
   missingText: { fontFamily: 'Roboto-Regular', fontSize: 15, textAlign: 'center' },
   homeButton: { marginTop: 16, borderRadius: 24, paddingHorizontal: 28, paddingVertical: 12 },
-  homeButtonText: { fontFamily: 'Roboto-Medium', fontSize: 16, color: '#FFFFFF' },
+  homeButtonText: { fontFamily: 'Roboto-Medium', fontSize: 16, color: ON_ACCENT },
 });

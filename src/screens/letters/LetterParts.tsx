@@ -89,6 +89,9 @@ export function LetterCard({
   );
 }
 
+/** Text on the filled buttons, whose fill (`accentTabBar`) is light in both themes. */
+export const ON_ACCENT = '#2B2118';
+
 export const letterTextStyle = { fontFamily: 'Caveat-Regular', fontSize: 22, lineHeight: 30 };
 
 const styles = StyleSheet.create({

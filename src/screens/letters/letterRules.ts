@@ -1,5 +1,5 @@
 // Pure rules of the two letter screens: the first name they greet, the quick delivery choices
-// and which quick button counts as chosen, and the photo's content type and object name.
+// and which quick button counts as chosen, and the photo's object name.
 export const DAY_MS = 86400000;
 export const WEEK_MS = 604800000;
 
@@ -45,11 +45,6 @@ export function quickMarks(
 /** The text after the URI's last ".". */
 export function extensionOf(uri: string): string {
   return uri.slice(uri.lastIndexOf('.') + 1);
-}
-
-/** "image/" and the URI's extension, e.g. image/jpg. */
-export function photoContentType(uri: string): string {
-  return `image/${extensionOf(uri)}`;
 }
 
 /** `<profile id>/<ms since the epoch>.<extension>` in `letter-photos`. */
