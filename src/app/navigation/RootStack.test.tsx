@@ -36,6 +36,7 @@ jest.mock('./TabNavigator', () => ({ TabNavigator: mockScreen('MainTabs') }));
 jest.mock('../../screens/prompts/PromptHistoryScreen', () => ({
   PromptHistoryScreen: mockScreen('PromptHistory'),
 }));
+jest.mock('../../screens/vault/VaultScreen', () => ({ VaultScreen: mockScreen('Vault') }));
 
 type Visit = { [R in RootRouteName]: [R, RootStackParamList[R]] }[RootRouteName];
 

@@ -14,6 +14,7 @@ import { TopicsScreen } from '../../screens/onboarding/TopicsScreen';
 import { WelcomeScreen } from '../../screens/auth/WelcomeScreen';
 import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
 import { PromptHistoryScreen } from '../../screens/prompts/PromptHistoryScreen';
+import { VaultScreen } from '../../screens/vault/VaultScreen';
 import { TabNavigator } from './TabNavigator';
 import type { RootRouteName } from './types';
 
@@ -35,7 +36,7 @@ export const rootScreens: readonly (readonly [RootRouteName, AnyScreen])[] = [
   ['TalkRecap', PlaceholderScreen],
   ['FutureLetter', PlaceholderScreen],
   ['FutureLetterDetail', PlaceholderScreen],
-  ['Vault', PlaceholderScreen],
+  ['Vault', VaultScreen],
   ['Talk', PlaceholderScreen],
   ['TalkHistory', PlaceholderScreen],
   ['PromptHistory', PromptHistoryScreen],
