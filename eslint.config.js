@@ -45,6 +45,39 @@ module.exports = defineConfig([
     },
   },
   {
+    // A focused test silently drops every other test of its file; a skipped one should be seen.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.type='MemberExpression'][callee.object.name=/^(describe|it|test)$/][callee.property.name='only']",
+          message: 'Focused test: remove .only before committing.',
+        },
+        {
+          selector: 'CallExpression[callee.name=/^(fit|fdescribe|ftest)$/]',
+          message: 'Focused test: use it/describe/test.',
+        },
+      ],
+      'no-restricted-properties': [
+        'warn',
+        ...['describe', 'it', 'test'].map((object) => ({
+          object,
+          property: 'skip',
+          message: 'Skipped test: it shows in the skipped count.',
+        })),
+      ],
+      'no-restricted-globals': [
+        'warn',
+        ...['xit', 'xdescribe', 'xtest'].map((name) => ({
+          name,
+          message: 'Skipped test: it shows in the skipped count.',
+        })),
+      ],
+    },
+  },
+  {
     // Tests may reach the raw modules to drive or mock them.
     files: ['src/screens/**', 'src/components/**', 'src/app/**', 'src/theme/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],

@@ -25,7 +25,11 @@ module.exports = {
       displayName: 'backend',
       preset: 'jest-expo/node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/local/**/*.test.ts', '<rootDir>/tests/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/local/**/*.test.ts',
+        '<rootDir>/tests/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       setupFiles: ['<rootDir>/test/setup.node.ts'],
       transform: { '\\.[jt]sx?$': babel },
       transformIgnorePatterns,

@@ -43,9 +43,10 @@ export function slug(text: string): string {
 export function makeContext(
   caseName: string,
   base: { baseUrl: string; env: LocalEnv; browser: Browser },
-): { ctx: E2EContext; close(): Promise<void> } {
+): { ctx: E2EContext; pageErrors: string[]; close(): Promise<void> } {
   const contexts: BrowserContext[] = [];
   const consoleLines: string[] = [];
+  const pageErrors: string[] = [];
   let shot = 0;
   const nextShot = (label: string) => {
     shot += 1;
@@ -63,7 +64,10 @@ export function makeContext(
       contexts.push(context);
       const page = await context.newPage();
       page.on('console', (msg) => consoleLines.push(msg.text()));
-      page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
+      page.on('pageerror', (err) => {
+        consoleLines.push(`pageerror: ${err.message}`);
+        pageErrors.push(err.message);
+      });
       return page;
     },
     async filmstrip(page) {
@@ -92,6 +96,7 @@ export function makeContext(
   };
   return {
     ctx,
+    pageErrors,
     async close() {
       await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
     },

@@ -24,6 +24,7 @@ async function loadSuites(): Promise<{ suite: string; cases: E2ECase[] }[]> {
   for (const file of files) {
     const mod = (await import(path.join(__dirname, file))) as { cases?: E2ECase[] };
     if (!Array.isArray(mod.cases)) throw new Error(`${file} exports no \`cases\` list`);
+    if (mod.cases.length === 0) throw new Error(`${file} has no cases`);
     suites.push({ suite: file.replace(/\.e2e\.ts$/, ''), cases: mod.cases });
   }
   return suites;
@@ -38,6 +39,7 @@ async function main(): Promise<number> {
   if (!health) throw new Error(`local backend not reachable at ${env.SUPABASE_URL}`);
 
   const suites = await loadSuites();
+  if (suites.length === 0) throw new Error('no e2e/*.e2e.ts suite found');
   const server = await startStaticServer();
   let passed = 0;
   let failed = 0;
@@ -53,10 +55,16 @@ async function main(): Promise<number> {
         for (const c of cases) {
           const name = `${suite}: ${c.name}`;
           if (filter && !name.includes(filter)) continue;
-          const { ctx, close } = makeContext(name, { baseUrl: server.origin, env, browser });
+          const { ctx, pageErrors, close } = makeContext(name, {
+            baseUrl: server.origin,
+            env,
+            browser,
+          });
           const started = Date.now();
           try {
             await c.run(ctx);
+            // An uncaught error in the app is a fault even when the case saw what it expected.
+            if (pageErrors.length > 0) throw new Error(`uncaught page error: ${pageErrors[0]}`);
             passed += 1;
             console.log(`ok   ${name} (${Date.now() - started} ms)`);
           } catch (error) {
@@ -74,6 +82,10 @@ async function main(): Promise<number> {
     }
   } finally {
     await server.close();
+  }
+  if (passed + failed === 0) {
+    console.error(`[e2e] no case ran${filter ? ` for the filter "${filter}"` : ''}`);
+    failed = 1;
   }
   console.log(`${passed} passed, ${failed} failed`);
   return failed > 0 ? 1 : 0;

@@ -1,6 +1,7 @@
 // The app shell in a browser: start-up through the logo screen, and the web links.
 import type { Page } from 'playwright-core';
 
+import { createTestUser, deleteTestUser, sql } from '../local/testing';
 import { expect, type E2ECase } from './harness';
 
 // Records, from the first script on, when each test id and each path first appeared, so that a
@@ -114,6 +115,34 @@ export const cases: E2ECase[] = [
         fonts.every(Boolean),
         `fonts not loaded: ${fontFamilies.filter((_, i) => !fonts[i]).join(', ')}`,
       );
+    },
+  },
+  {
+    // The counterpart of the case below: without it, a start-up check that ignored every stored
+    // session would pass too.
+    name: 'a valid stored session of an onboarded user lands on the tabs',
+    async run({ baseUrl, env, newPage, screenshot }) {
+      const u = await createTestUser({ name: 'Returning Reader' });
+      try {
+        await sql('update public.users set onboarding_completed = true where id = $1', [
+          u.profileId,
+        ]);
+        const page = await newPage();
+        const storageKey = `sb-${new URL(env.SUPABASE_URL).hostname.split('.')[0]}-auth-token`;
+        await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+          storageKey,
+          JSON.stringify(u.session),
+        ] as const);
+        await page.goto(baseUrl);
+        await page.getByTestId('tab-profile').waitFor({ state: 'visible', timeout: 20000 });
+        expect(
+          !(await page.getByText('Sign up with email').isVisible()),
+          'Welcome shown over the tabs',
+        );
+        await screenshot(page, 'tabs');
+      } finally {
+        await deleteTestUser(u);
+      }
     },
   },
   {

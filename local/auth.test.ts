@@ -122,7 +122,9 @@ describe('e-mail and password', () => {
     const refreshed = await anonClient().auth.refreshSession({ refresh_token });
     expect(refreshed.error?.message).toMatch(/Invalid Refresh Token/);
     const me = await anonClient().auth.getUser(access_token);
-    expect(me.error).not.toBeNull();
+    // auth-js turns the server's "session_not_found" into its own missing-session error.
+    expect(me.error?.message).toBe('Auth session missing!');
+    expect(me.data.user).toBeNull();
   });
 
   test('updating the user merges metadata', async () => {
@@ -171,7 +173,7 @@ describe('Google ID token', () => {
       provider: 'google',
       token,
     });
-    expect(error).not.toBeNull();
+    expect(error?.message).toBe('Bad ID token');
     expect(data.session).toBeNull();
   });
 });

@@ -143,9 +143,12 @@ describe('storage', () => {
       contentType: 'image/jpeg',
       upsert: true,
     });
-    expect(overwrite.error).not.toBeNull();
+    expect(overwrite.error).toMatchObject({
+      statusCode: '403',
+      message: 'new row violates row-level security policy',
+    });
 
-    expect((await theirs.createSignedUrl(name, 60)).error).not.toBeNull();
+    expect((await theirs.createSignedUrl(name, 60)).error?.message).toBe('Object not found');
     expect((await theirs.createSignedUrls([name], 60)).data?.[0]?.signedUrl).toBeNull();
     expect((await theirs.remove([name])).data).toEqual([]);
 
@@ -161,7 +164,7 @@ describe('storage', () => {
     expect(removed.error).toBeNull();
     expect(removed.data?.map((o) => o.name)).toEqual([name]);
     expect((await fetch(signed.data!.signedUrl)).status).toBe(400);
-    expect((await bucket().createSignedUrl(name, 60)).error).not.toBeNull();
+    expect((await bucket().createSignedUrl(name, 60)).error?.message).toBe('Object not found');
   });
 
   test('public URLs serve a public bucket only', async () => {

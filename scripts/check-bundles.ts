@@ -65,6 +65,11 @@ function main() {
       continue;
     }
     const files = filesUnder(out).filter((f) => /\.(js|hbc|html|json|map)$/.test(f));
+    // An export that wrote nothing would otherwise pass with nothing checked.
+    if (!files.some((f) => /\.(js|hbc)$/.test(f))) {
+      console.error(`${platform} export produced no bundle file in ${path.relative(root, out)}`);
+      bad += 1;
+    }
     for (const file of files) {
       const text = fs.readFileSync(file).toString('latin1');
       for (const what of findSecrets(text, secrets)) {

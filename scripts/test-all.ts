@@ -1,14 +1,18 @@
-// `npm test`: every suite in one run, against a local backend started for it, ending with one
-// summary line that adds up all runners.
+// `npm test`: every suite in one run, against a local backend started for it. The non-test steps
+// (typecheck, lint, format, backend start, bundle check) are counted apart as checks; the last
+// line counts tests, plus one failure per failed check, so a red run never ends in "0 failed".
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-type Outcome = { name: string; passed: number; failed: number };
+import { findFocusedTests, parseSummaryLine } from './testCounts';
+
+type Outcome = { name: string; passed: number; failed: number; skipped: number };
 
 const root = path.resolve(__dirname, '..');
-const outcomes: Outcome[] = [];
+const checks: { name: string; ok: boolean }[] = [];
+const suites: Outcome[] = [];
 
 function run(cmd: string, args: string[], env: NodeJS.ProcessEnv = process.env) {
   console.log(`\n$ ${cmd} ${args.join(' ')}`);
@@ -18,72 +22,90 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv = process.env) 
   return { code: result.status ?? 1, out: `${result.stdout ?? ''}\n${result.stderr ?? ''}` };
 }
 
-function step(name: string, cmd: string, args: string[]) {
+function check(name: string, cmd: string, args: string[]): boolean {
   const { code } = run(cmd, args);
-  outcomes.push({ name, passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 });
+  checks.push({ name, ok: code === 0 });
   return code === 0;
 }
 
-function countedStep(name: string, cmd: string, args: string[]) {
+/** A runner that prints its own `N passed, N failed[, N skipped]` line last. */
+function counted(name: string, cmd: string, args: string[]) {
   const { code, out } = run(cmd, args);
-  const lines = out.trim().split('\n');
-  const summary = [...lines].reverse().find((l) => /^\d+ passed, \d+ failed$/.test(l.trim()));
+  const summary = [...out.trim().split('\n')]
+    .reverse()
+    .map((l) => parseSummaryLine(l))
+    .find((s) => s !== null);
   if (!summary) {
-    outcomes.push({ name, passed: 0, failed: 1 });
+    suites.push({ name, passed: 0, failed: 1, skipped: 0 });
     return;
   }
-  const [passed, failed] = summary.match(/\d+/g)!.map(Number) as [number, number];
   // A runner that crashed after printing its line still counts as a failure.
-  outcomes.push({ name, passed, failed: failed + (code !== 0 && failed === 0 ? 1 : 0) });
+  const crashed = code !== 0 && summary.failed === 0 ? 1 : 0;
+  suites.push({ name, ...summary, failed: summary.failed + crashed });
 }
 
 function jest() {
+  const focused = findFocusedTests(root);
+  for (const hit of focused) console.error(`[test] focused test left in: ${hit}`);
+
   const out = path.join(os.tmpdir(), `quillmere-jest-${process.pid}.json`);
   // In band: suites share the local backend's fake peers, whose scripts and records are global.
-  run('npx', ['jest', '--ci', '--runInBand', '--json', `--outputFile=${out}`]);
+  const { code } = run('npx', ['jest', '--ci', '--runInBand', '--json', `--outputFile=${out}`]);
   if (!fs.existsSync(out)) {
-    outcomes.push({ name: 'jest', passed: 0, failed: 1 });
+    suites.push({ name: 'jest', passed: 0, failed: 1, skipped: 0 });
     return;
   }
   const report = JSON.parse(fs.readFileSync(out, 'utf8')) as {
     numPassedTests: number;
     numFailedTests: number;
+    numPendingTests: number;
+    numTodoTests: number;
     numRuntimeErrorTestSuites: number;
   };
   fs.rmSync(out, { force: true });
-  outcomes.push({
+  const failed = report.numFailedTests + report.numRuntimeErrorTestSuites + focused.length;
+  suites.push({
     name: 'jest',
     passed: report.numPassedTests,
-    failed: report.numFailedTests + report.numRuntimeErrorTestSuites,
+    // Jest exiting non-zero with nothing failed (an open handle, a broken config) is a failure too.
+    failed: failed + (code !== 0 && failed === 0 ? 1 : 0),
+    skipped: report.numPendingTests + report.numTodoTests,
   });
 }
 
 function main() {
-  step('typecheck', 'npx', ['tsc', '--noEmit']);
-  step('lint', 'npx', ['eslint', '.']);
-  step('format', 'npx', ['prettier', '--check', '.']);
+  check('typecheck', 'npx', ['tsc', '--noEmit']);
+  check('lint', 'npx', ['eslint', '.']);
+  check('format', 'npx', ['prettier', '--check', '.']);
 
   // No ticker: tests run the jobs themselves, and a tick would consume their scripted fake replies.
   process.env.QM_TICKER = '0';
-  const started = step('local backend start', 'npx', ['tsx', 'local/cli.ts', 'start']);
+  const started = check('local backend start', 'npx', ['tsx', 'local/cli.ts', 'start']);
   try {
     if (started) {
       jest();
-      countedStep('pgTAP', 'npx', ['tsx', 'scripts/test-db.ts']);
+      counted('pgTAP', 'npx', ['tsx', 'scripts/test-db.ts']);
       if (fs.existsSync(path.join(root, 'e2e', 'run.ts'))) {
-        countedStep('browser', 'npx', ['tsx', 'e2e/run.ts']);
+        counted('browser', 'npx', ['tsx', 'e2e/run.ts']);
+      } else {
+        console.error('[test] e2e/run.ts is missing: the browser suites cannot run');
+        suites.push({ name: 'browser', passed: 0, failed: 1, skipped: 0 });
       }
-      step('bundle secrets', 'npx', ['tsx', 'scripts/check-bundles.ts']);
+      check('bundle check', 'npx', ['tsx', 'scripts/check-bundles.ts']);
     }
   } finally {
     run('npx', ['tsx', 'local/cli.ts', 'stop']);
   }
 
   console.log('\nSummary');
-  for (const o of outcomes) console.log(`  ${o.name}: ${o.passed} passed, ${o.failed} failed`);
-  const passed = outcomes.reduce((n, o) => n + o.passed, 0);
-  const failed = outcomes.reduce((n, o) => n + o.failed, 0);
-  console.log(`${passed} passed, ${failed} failed`);
+  for (const c of checks) console.log(`  ${c.name}: ${c.ok ? 'passed' : 'FAILED'}`);
+  for (const s of suites)
+    console.log(`  ${s.name}: ${s.passed} passed, ${s.failed} failed, ${s.skipped} skipped`);
+  const failedChecks = checks.filter((c) => !c.ok).length;
+  const sum = (k: 'passed' | 'failed' | 'skipped') => suites.reduce((n, s) => n + s[k], 0);
+  const failed = sum('failed') + failedChecks;
+  console.log(`checks: ${checks.length - failedChecks} passed, ${failedChecks} failed`);
+  console.log(`${sum('passed')} passed, ${failed} failed, ${sum('skipped')} skipped`);
   process.exit(failed === 0 ? 0 : 1);
 }
 

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { loadLocalEnvInto } from '../test/localEnv';
+import { countTap } from './testCounts';
 
 const root = path.resolve(__dirname, '..');
 const env: Record<string, string | undefined> = {};
@@ -23,8 +24,12 @@ const result = spawnSync('pg_prove', ['--verbose', '-d', env.DATABASE_URL, ...fi
 });
 const out = `${result.stdout ?? ''}${result.stderr ?? ''}`;
 process.stdout.write(out);
-const passed = (out.match(/^\s*ok \d+/gm) ?? []).length;
-let failed = (out.match(/^\s*not ok \d+/gm) ?? []).length;
-if (result.status !== 0 && failed === 0) failed = 1; // a file that died before its plan finished
-console.log(`${passed} passed, ${failed} failed`);
+const counts = countTap(out);
+// A file that died before its plan finished.
+if (result.status !== 0 && counts.failed === 0) counts.failed = 1;
+if (counts.passed + counts.failed === 0) {
+  console.error('pgTAP ran no test');
+  counts.failed = 1;
+}
+console.log(`${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`);
 process.exit(result.status === 0 ? 0 : 1);

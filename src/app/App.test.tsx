@@ -162,14 +162,17 @@ describe('taps on notifications while the app runs', () => {
     expect(await shownRoute(route)).toBeTruthy();
   });
 
-  it('removes its listeners when App goes away', async () => {
-    const remove = jest.fn();
-    onTap.mockReturnValue({ remove });
+  it('removes each of its three listeners when App goes away', async () => {
+    const removes = { links: jest.fn(), taps: jest.fn(), received: jest.fn() };
+    (links.onUrl as jest.Mock).mockReturnValueOnce({ remove: removes.links });
+    onTap.mockReturnValueOnce({ remove: removes.taps });
+    (notifications.onReceived as jest.Mock).mockReturnValueOnce({ remove: removes.received });
     const view = render(<App />);
     await shownRoute('AutoLogin screen');
+    await flush();
+    for (const remove of Object.values(removes)) expect(remove).not.toHaveBeenCalled();
     view.unmount();
-    expect(remove).toHaveBeenCalled();
-    expect(links.onUrl).toHaveBeenCalled();
+    for (const remove of Object.values(removes)) expect(remove).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -41,7 +41,9 @@ interface Probe {
 }
 
 function probe(tz: string): Probe {
-  return JSON.parse(runInZone(tz, path.join(__dirname, 'dates.tzprobe.ts')).stdout) as Probe;
+  return JSON.parse(
+    runInZone(tz, path.join(__dirname, '../../test/zones/dates.tzprobe.ts')).stdout,
+  ) as Probe;
 }
 
 const window = (start: string, end: string) => ({ start, end });

@@ -11,7 +11,7 @@ import {
   storeSignedInAs,
   twoUsers,
   type TestUser,
-} from './backendFixture';
+} from '../../test/backendFixture';
 import {
   addJournal,
   deleteJournal,

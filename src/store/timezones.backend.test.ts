@@ -11,7 +11,7 @@ import {
   serviceClient,
   sql,
   type TestUser,
-} from './backendFixture';
+} from '../../test/backendFixture';
 
 let a: TestUser;
 // 22:30 UTC is 00:30 of the next day at UTC+2.
@@ -45,7 +45,7 @@ function runIn(tz: string) {
     authUid: a.user.id,
     promptInstant: PROMPT_INSTANT,
   };
-  const run = runInZone(tz, path.join(__dirname, 'timezones.scenario.ts'), {
+  const run = runInZone(tz, path.join(__dirname, '../../test/zones/timezones.scenario.ts'), {
     env: { QM_SCENARIO: JSON.stringify(scenario) },
     timeout: 60000,
   });

@@ -409,6 +409,8 @@ describe('access', () => {
 
   test('a signed-in user cannot run the jobs through the API', async () => {
     const someone = await user();
+    // The job functions themselves live in a schema the API does not expose; these wrappers are
+    // what the API does expose, so they must refuse every role but the service role.
     const calls = [
       someone.client.rpc('jobs_claim_push', { p_now: base.toISOString() }),
       someone.client.rpc('jobs_due_weekly_analyses', { p_now: base.toISOString() }),
@@ -418,10 +420,23 @@ describe('access', () => {
         p_summary: 'x',
         p_now: base.toISOString(),
       }),
+      someone.client.rpc('jobs_settle_push', { p_results: [], p_now: base.toISOString() }),
       someone.client.rpc('jobs_user_objects', { p_uid: someone.user.id }),
-      someone.client.schema('jobs').rpc('run_due', { p_now: base.toISOString() }),
     ];
-    for (const { error } of await Promise.all(calls)) expect(error).not.toBeNull();
+    const names = [
+      'jobs_claim_push',
+      'jobs_due_weekly_analyses',
+      'jobs_save_weekly_analysis',
+      'jobs_settle_push',
+      'jobs_user_objects',
+    ];
+    const results = await Promise.all(calls);
+    results.forEach(({ error }, i) =>
+      expect(error).toMatchObject({
+        code: '42501',
+        message: `permission denied for function ${names[i]}`,
+      }),
+    );
     expect(
       await sql('select 1 from weekly_analysis where user_id = $1', [someone.profileId]),
     ).toEqual([]);

@@ -1,7 +1,10 @@
 // Every route of the app with its parameters. Screens take their props from these lists.
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 
 import type { ChatRecap } from '../../services/ai/types';
 
@@ -69,3 +72,6 @@ declare global {
     interface RootParamList extends RootStackParamList {}
   }
 }
+
+/** What a stack screen's `useNavigation` gives. */
+export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -5,7 +5,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { supabase } from '../../services/supabase';
 import { initialPreferencesState } from '../../store';
 import { AutoLoginScreen } from './AutoLoginScreen';
-import { DAY_MS, entryDateKeys, talkDateKeys } from './sessionLoads';
+import { DAY_MS, entryDateKeys, talkDateKeys } from '../../store/sessionLoads';
 import {
   expectRoute,
   interceptFetch,
@@ -13,10 +13,10 @@ import {
   renderInStack,
   setUserColumns,
   withNodeNetwork,
-} from './testing';
+} from '../../../test/screenHarness';
 
 withNodeNetwork();
-jest.mock('expo-secure-store', () => require('./secureStoreMock').secureStoreMock);
+jest.mock('expo-secure-store', () => require('../../../test/secureStoreMock').secureStoreMock);
 
 const users: TestUser[] = [];
 async function signedIn(fields: Record<string, unknown> = {}) {

@@ -18,17 +18,17 @@ import {
   useAppDispatch,
   type AppDispatch,
 } from '../../store';
-import type { StackNavigation } from './navigation';
-import type { UserPreferencesRow, UsersRow } from './records';
+import type { StackNavigation } from '../../app/navigation/types';
+import type { UserPreferencesRow, UsersRow } from '../../services/records';
 import {
   entryDateKeys,
   ratingCheck,
   runFirstLoads,
   talkDateKeys,
   userFieldsOf,
-} from './sessionLoads';
-import { colors, logo } from './ui';
-import { useSignInStatusBar } from './useSignInStatusBar';
+} from '../../store/sessionLoads';
+import { colors, logo } from '../../components/ui';
+import { useSignInStatusBar } from '../../components/useSignInStatusBar';
 
 export async function preloadJournals(dispatch: AppDispatch): Promise<void> {
   try {

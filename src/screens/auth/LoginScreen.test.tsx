@@ -6,7 +6,7 @@ import { createTestUser, sql, type TestUser } from '../../../local/testing';
 import { alert } from '../../platform/alert';
 import { supabase } from '../../services/supabase';
 import { LoginScreen, loginErrorText, PRELOAD_WARNING } from './LoginScreen';
-import { entryDateKeys } from './sessionLoads';
+import { entryDateKeys, talkDateKeys } from '../../store/sessionLoads';
 import {
   alertsOf,
   expectRoute,
@@ -14,11 +14,11 @@ import {
   renderInStack,
   setUserColumns,
   withNodeNetwork,
-} from './testing';
+} from '../../../test/screenHarness';
 
 withNodeNetwork();
 
-jest.mock('expo-secure-store', () => require('./secureStoreMock').secureStoreMock);
+jest.mock('expo-secure-store', () => require('../../../test/secureStoreMock').secureStoreMock);
 jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));
 const show = alert.show as jest.Mock;
 
@@ -165,12 +165,22 @@ describe('LoginScreen', () => {
 
   it('opens MainTabs without the warning when only the unread count fails, the talks still loaded', async () => {
     const u = await account({ onboarding_completed: true });
+    const today = talkDateKeys()[0]!;
+    await sql(
+      `insert into public.talk_sessions (user_id, session_date, key_points, sentiment, action_items)
+       values ($1, $2, '{"Walked"}', 'calm', '{}')`,
+      [u.profileId, today],
+    );
     const from = unreachable('weekly_analysis');
     const { store } = renderInStack(LoginScreen, 'Login', { below: ['Welcome'] });
     typeAndPress(u.email, u.password);
     await expectRoute('MainTabs');
     expect(show).not.toHaveBeenCalled();
-    expect(from).toHaveBeenCalledWith('talk_sessions');
+    await waitFor(() =>
+      expect(store.getState().talkSessions.items[today]).toEqual([
+        expect.objectContaining({ session_date: today, key_points: ['Walked'], sentiment: 'calm' }),
+      ]),
+    );
     expect(store.getState().weeklyAnalysis.unviewedCount).toBe(0);
     from.mockRestore();
   });

@@ -18,10 +18,10 @@ import {
   type AppDispatch,
 } from '../../store';
 import { legalPageHandlers } from './legalPages';
-import type { StackNavigation } from './navigation';
-import type { UserPreferencesRow, UsersRow } from './records';
-import { entryDateKeys, runFirstLoads, talkDateKeys, userFieldsOf } from './sessionLoads';
-import { CredentialFields, EmailFormScreen, PrimaryButton } from './ui';
+import type { StackNavigation } from '../../app/navigation/types';
+import type { UserPreferencesRow, UsersRow } from '../../services/records';
+import { entryDateKeys, runFirstLoads, talkDateKeys, userFieldsOf } from '../../store/sessionLoads';
+import { CredentialFields, EmailFormScreen, PrimaryButton } from '../../components/ui';
 
 export const PRELOAD_WARNING =
   'Some data failed to preload. You can continue, but the app may take longer to load content.';

@@ -14,10 +14,10 @@ import {
   muteAndCleanUp,
   renderInStack,
   withNodeNetwork,
-} from './testing';
+} from '../../../test/screenHarness';
 
 withNodeNetwork();
-jest.mock('expo-secure-store', () => require('./secureStoreMock').secureStoreMock);
+jest.mock('expo-secure-store', () => require('../../../test/secureStoreMock').secureStoreMock);
 jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));
 jest.mock('../../platform/links', () => ({
   links: { canOpen: jest.fn(), open: jest.fn(), maybeCompleteAuthSession: jest.fn() },

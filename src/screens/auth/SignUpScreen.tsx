@@ -6,10 +6,10 @@ import { alert } from '../../platform/alert';
 import { supabase } from '../../services/supabase';
 import { setAuthenticated, setUser, useAppDispatch } from '../../store';
 import { legalPageHandlers } from './legalPages';
-import type { StackNavigation } from './navigation';
-import type { UsersRow } from './records';
-import { userFieldsOf } from './sessionLoads';
-import { CredentialFields, EmailFormScreen, Field, PrimaryButton } from './ui';
+import type { StackNavigation } from '../../app/navigation/types';
+import type { UsersRow } from '../../services/records';
+import { userFieldsOf } from '../../store/sessionLoads';
+import { CredentialFields, EmailFormScreen, Field, PrimaryButton } from '../../components/ui';
 
 export const MIN_PASSWORD_LENGTH = 6;
 

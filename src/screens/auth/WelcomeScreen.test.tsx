@@ -14,11 +14,11 @@ import {
   refuseReads,
   renderInStack,
   withNodeNetwork,
-} from './testing';
+} from '../../../test/screenHarness';
 import { WelcomeScreen } from './WelcomeScreen';
 
 withNodeNetwork();
-jest.mock('expo-secure-store', () => require('./secureStoreMock').secureStoreMock);
+jest.mock('expo-secure-store', () => require('../../../test/secureStoreMock').secureStoreMock);
 jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));
 jest.mock('../../platform/googleSignIn', () => ({
   googleSignIn: { configure: jest.fn(), hasPlayServices: jest.fn(), signIn: jest.fn() },
@@ -123,10 +123,13 @@ describe('WelcomeScreen', () => {
     await waitFor(() => expect(alertsOf(show)).toEqual([['Error', 'Bad ID token']]));
   });
 
-  it('opens Signup and Login on top of Welcome', async () => {
+  it.each([
+    ['Sign up with email', 'Signup'],
+    ['Login', 'Login'],
+  ] as const)('"%s" opens %s on top of Welcome', async (label, route) => {
     const { routeNames } = renderInStack(WelcomeScreen, 'Welcome');
-    fireEvent.press(screen.getByText('Sign up with email'));
-    await expectRoute('Signup');
-    expect(routeNames()).toEqual(['Welcome', 'Signup']);
+    fireEvent.press(screen.getByText(label));
+    await expectRoute(route);
+    expect(routeNames()).toEqual(['Welcome', route]);
   });
 });

@@ -8,10 +8,10 @@ import { alert } from '../../platform/alert';
 import { setAuthenticated, setUser, useAppDispatch } from '../../store';
 import { setUpGoogleSignIn, signInWithGoogle } from './googleAuth';
 import { legalPageHandlers } from './legalPages';
-import type { StackNavigation } from './navigation';
-import { userFieldsOf } from './sessionLoads';
-import { colors, LegalFooter, Logo, styles as shared, TextButton } from './ui';
-import { useSignInStatusBar } from './useSignInStatusBar';
+import type { StackNavigation } from '../../app/navigation/types';
+import { userFieldsOf } from '../../store/sessionLoads';
+import { colors, LegalFooter, Logo, styles as shared, TextButton } from '../../components/ui';
+import { useSignInStatusBar } from '../../components/useSignInStatusBar';
 
 setUpGoogleSignIn();
 

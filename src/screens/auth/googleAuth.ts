@@ -6,7 +6,7 @@ import { config } from '../../config';
 import { googleSignIn } from '../../platform/googleSignIn';
 import { links } from '../../platform/links';
 import { supabase } from '../../services/supabase';
-import { NO_ROW_CODE, type UsersRow } from './records';
+import { NO_ROW_CODE, type UsersRow } from '../../services/records';
 
 export const NO_ID_TOKEN = 'No Google ID token returned';
 export const NO_SIGN_IN_DATA = 'Google sign-in was cancelled';

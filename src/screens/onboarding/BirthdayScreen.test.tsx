@@ -18,12 +18,12 @@ import {
   jsonAnswer,
   renderInStack,
   withNodeNetwork,
-} from '../auth/testing';
+} from '../../../test/screenHarness';
 import { BirthdayScreen } from './BirthdayScreen';
 import { shown } from './pickerMock';
 
 withNodeNetwork();
-jest.mock('expo-secure-store', () => require('../auth/secureStoreMock').secureStoreMock);
+jest.mock('expo-secure-store', () => require('../../../test/secureStoreMock').secureStoreMock);
 jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));
 jest.mock('../../platform/pickers', () => require('./pickerMock'));
 const show = alert.show as jest.Mock;

@@ -5,8 +5,8 @@ import { Text } from 'react-native';
 import { alert } from '../../platform/alert';
 import { supabase } from '../../services/supabase';
 import { updateUser, useAppDispatch, useAppSelector } from '../../store';
-import type { StackNavigation } from '../auth/navigation';
-import { PrimaryButton } from '../auth/ui';
+import type { StackNavigation } from '../../app/navigation/types';
+import { PrimaryButton } from '../../components/ui';
 import { PickerButton } from './OnboardingControls';
 import { OnboardingLayout, onboardingStyles as s } from './OnboardingLayout';
 import {

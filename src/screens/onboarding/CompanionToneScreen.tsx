@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Text } from 'react-native';
 
 import { setCompanionTone, useAppDispatch, type CompanionTone } from '../../store';
-import type { StackNavigation } from '../auth/navigation';
+import type { StackNavigation } from '../../app/navigation/types';
 import { ChoiceRow } from './OnboardingControls';
 import { OnboardingLayout, onboardingStyles as s } from './OnboardingLayout';
 import { COMPANION_TONES } from './onboardingRules';

@@ -15,12 +15,12 @@ import {
   refuseReads,
   renderInStack,
   withNodeNetwork,
-} from '../auth/testing';
+} from '../../../test/screenHarness';
 import { CompanionToneScreen } from './CompanionToneScreen';
 import { CompletionScreen, SETUP_FAILED } from './CompletionScreen';
 
 withNodeNetwork();
-jest.mock('expo-secure-store', () => require('../auth/secureStoreMock').secureStoreMock);
+jest.mock('expo-secure-store', () => require('../../../test/secureStoreMock').secureStoreMock);
 jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));
 const show = alert.show as jest.Mock;
 const users: TestUser[] = [];
@@ -237,9 +237,12 @@ describe('CompletionScreen', () => {
   });
 
   it('without a signed-in user shows the set-up error and writes nothing', async () => {
+    const u = await signedIn();
     await supabase.auth.signOut();
     renderInStack(CompletionScreen, 'Completion');
     fireEvent.press(screen.getByText('Start Journaling'));
     await waitFor(() => expect(alertsOf(show)).toEqual([['Error', SETUP_FAILED]]));
+    expect(await prefsOf(u.profileId)).toEqual([]);
+    expect(await completedOf(u.profileId)).toBe(false);
   });
 });

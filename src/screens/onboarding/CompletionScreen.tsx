@@ -13,8 +13,8 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '../../store';
-import type { StackNavigation } from '../auth/navigation';
-import { colors } from '../auth/ui';
+import type { StackNavigation } from '../../app/navigation/types';
+import { colors } from '../../components/ui';
 import { OnboardingLayout } from './OnboardingLayout';
 import { markOnboardingCompleted, saveUserPreferences } from './onboardingService';
 

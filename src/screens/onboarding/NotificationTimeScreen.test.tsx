@@ -19,12 +19,12 @@ import {
   jsonAnswer,
   renderInStack,
   withNodeNetwork,
-} from '../auth/testing';
+} from '../../../test/screenHarness';
 import { NotificationTimeScreen } from './NotificationTimeScreen';
 import { shown } from './pickerMock';
 
 withNodeNetwork();
-jest.mock('expo-secure-store', () => require('../auth/secureStoreMock').secureStoreMock);
+jest.mock('expo-secure-store', () => require('../../../test/secureStoreMock').secureStoreMock);
 jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));
 jest.mock('../../platform/pickers', () => require('./pickerMock'));
 jest.mock('../../platform/localization', () => ({

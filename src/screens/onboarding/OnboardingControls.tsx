@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { pickers, type DateTimePickerProps } from '../../platform/pickers';
-import { colors } from '../auth/ui';
+import { colors } from '../../components/ui';
 
 export function ChoiceRow({
   emoji,

@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../auth/ui';
-import { useSignInStatusBar } from '../auth/useSignInStatusBar';
+import { colors } from '../../components/ui';
+import { useSignInStatusBar } from '../../components/useSignInStatusBar';
 
 export function ProgressDots({ count, current }: { count: number; current: number }) {
   return (

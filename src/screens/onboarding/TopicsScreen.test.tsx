@@ -10,12 +10,12 @@ import {
 } from '../../../local/testing';
 import { alert } from '../../platform/alert';
 import { initialUserState } from '../../store';
-import { expectRoute, renderInStack, withNodeNetwork } from '../auth/testing';
+import { expectRoute, renderInStack, withNodeNetwork } from '../../../test/screenHarness';
 import { ReasonScreen } from './ReasonScreen';
 import { TopicsScreen } from './TopicsScreen';
 
 withNodeNetwork();
-jest.mock('expo-secure-store', () => require('../auth/secureStoreMock').secureStoreMock);
+jest.mock('expo-secure-store', () => require('../../../test/secureStoreMock').secureStoreMock);
 jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));
 
 describe('ReasonScreen', () => {

@@ -7,8 +7,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { alert } from '../../platform/alert';
 import { supabase } from '../../services/supabase';
 import { useAppDispatch, useAppSelector } from '../../store';
-import type { StackNavigation } from '../auth/navigation';
-import { PrimaryButton, colors } from '../auth/ui';
+import type { StackNavigation } from '../../app/navigation/types';
+import { PrimaryButton, colors } from '../../components/ui';
 import { OnboardingLayout, onboardingStyles as s } from './OnboardingLayout';
 import { TOPICS, toggleTopic } from './onboardingRules';
 

@@ -2,7 +2,7 @@
 // attempt after a failure reuses the row the first one made) and the completion flag.
 import { supabase } from '../../services/supabase';
 import type { PreferencesState } from '../../store';
-import { NO_ROW_CODE, type UserPreferencesRow } from '../auth/records';
+import { NO_ROW_CODE, type UserPreferencesRow } from '../../services/records';
 
 export type PreferenceValues = Pick<
   PreferencesState,

@@ -189,7 +189,9 @@ describe('summarizeDay', () => {
 
   it('fails on a reply of three lines', async () => {
     await fakeOpenAI.script([chatReply('Title\n\nOne paragraph.\n\n😊')]);
-    await expect(summarizeDay(transcript)).rejects.toThrow();
+    await expect(summarizeDay(transcript)).rejects.toThrow(
+      'Day summary reply has 3 lines, expected at least 4',
+    );
     expect(console.error).toHaveBeenCalledWith(
       '[voicePipeline] ❌ Summary generation failed:',
       expect.any(Error),

@@ -163,7 +163,7 @@ describe('key-points context', () => {
     // late evening: UTC is already the 16th
     ['Pacific/Honolulu', '2026-01-16T09:30:00Z', ['2026-01-14', '2026-01-13', '2026-01-12']],
   ])('keys today as the app does under TZ=%s', (tz, instant, named) => {
-    const run = runInZone(tz, path.join(__dirname, 'instructions.tzprobe.ts'), {
+    const run = runInZone(tz, path.join(__dirname, '../../../test/zones/instructions.tzprobe.ts'), {
       args: [instant],
     });
     expect(run.stderr).toBe('');

@@ -7,8 +7,8 @@ import {
   fetchJournalDates,
   setPreferences,
   type AppDispatch,
-} from '../../store';
-import type { UserPreferencesRow, UsersRow } from './records';
+} from './index';
+import type { UserPreferencesRow, UsersRow } from '../services/records';
 
 export { entryDateKeys, talkDateKeys } from './dayKeys';
 

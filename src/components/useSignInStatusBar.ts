@@ -5,7 +5,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { statusBar } from '../../platform/statusBar';
+import { statusBar } from '../platform/statusBar';
 
 export const SIGN_IN_BACKGROUND = '#D5AC84';
 export const APP_BACKGROUND = '#FFF5EA';

@@ -1,13 +1,13 @@
 // Helpers for the store's tests against the running local backend: test users, seeded rows
 // and the shared app client signed in as one of them.
-import '../../test/backendEnv';
-import { dateKeyToUtcMidnight, utcDateKey } from '../lib/dates';
-import { supabase } from '../services/supabase';
-import { createTestUser, type TestUser } from '../../local/testing';
-import { makeStore, setUser } from './index';
+import './backendEnv';
+import { dateKeyToUtcMidnight, utcDateKey } from '../src/lib/dates';
+import { supabase } from '../src/services/supabase';
+import { createTestUser, type TestUser } from '../local/testing';
+import { makeStore, setUser } from '../src/store';
 
-export { closeSql, createTestUser, deleteTestUser, serviceClient, sql } from '../../local/testing';
-export type { TestUser } from '../../local/testing';
+export { closeSql, createTestUser, deleteTestUser, serviceClient, sql } from '../local/testing';
+export type { TestUser } from '../local/testing';
 
 export async function twoUsers(): Promise<[TestUser, TestUser]> {
   return Promise.all([createTestUser({ name: 'A' }), createTestUser({ name: 'B' })]);

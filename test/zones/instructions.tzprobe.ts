@@ -1,7 +1,7 @@
 // Run in a child process with TZ set (the engine reads the zone once, at start-up): prints the
 // day keys that the key-points context names at the instant given as the first argument.
-import { buildKeyPointsContext } from './instructions';
-import { setAIStoreAccessor } from './storeAccess';
+import { buildKeyPointsContext } from '../../src/services/ai/instructions';
+import { setAIStoreAccessor } from '../../src/services/ai/storeAccess';
 
 const items: Record<string, { key_points: string[] }> = {};
 for (const key of ['2026-01-11', '2026-01-12', '2026-01-13', '2026-01-14', '2026-01-15']) {

@@ -8,8 +8,8 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { closeSql, deleteTestUser, sql } from '../../../local/testing';
-import { makeStore, type RootState } from '../../store';
+import { closeSql, deleteTestUser, sql } from '../local/testing';
+import { makeStore, type RootState } from '../src/store';
 
 const ROUTES = [
   'AutoLogin',

@@ -8,10 +8,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { statusBar } from '../../platform/statusBar';
+import { statusBar } from '../platform/statusBar';
 import { APP_BACKGROUND, SIGN_IN_BACKGROUND, useSignInStatusBar } from './useSignInStatusBar';
 
-jest.mock('../../platform/statusBar', () => ({
+jest.mock('../platform/statusBar', () => ({
   statusBar: { set: jest.fn(), StatusBar: () => null },
 }));
 const set = statusBar.set as jest.Mock;

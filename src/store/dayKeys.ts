@@ -1,6 +1,6 @@
 // Day keys of the journal preload and the talk load. Pure, so a child process can run them
 // under another time zone (the engine reads the zone once, at start-up).
-import { noonDateKeys } from '../../lib/dates';
+import { noonDateKeys } from '../lib/dates';
 
 /** The 31 days of the journal preload, oldest first: today and the 30 days before. */
 export function entryDateKeys(now: Date = new Date()): string[] {

@@ -7,7 +7,7 @@ import {
   threeMonthsBefore,
   utcDateKey,
   utcToLocalDate,
-} from './dates';
+} from '../../src/lib/dates';
 
 function localParts(d: Date): string {
   const p = (n: number, w = 2) => String(n).padStart(w, '0');

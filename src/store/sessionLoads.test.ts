@@ -1,8 +1,8 @@
 import path from 'node:path';
 
-import { runInZone } from '../../../test/inZone';
-import { initialPreferencesState, makeStore } from '../../store';
-import type { UserPreferencesRow } from './records';
+import { runInZone } from '../../test/inZone';
+import { initialPreferencesState, makeStore } from './index';
+import type { UserPreferencesRow } from '../services/records';
 import { DAY_MS, ratingCheck, runFirstLoads } from './sessionLoads';
 
 describe('ratingCheck', () => {
@@ -35,7 +35,9 @@ describe('day keys', () => {
     // UTC-5 at 22:00 local: already the next day in UTC.
     ['America/Bogota', '2024-03-01T22:00:00-05:00'],
   ])('in %s the keys begin with the local date', (zone, instant) => {
-    const run = runInZone(zone, path.join(__dirname, 'dayKeys.tzprobe.ts'), { args: [instant] });
+    const run = runInZone(zone, path.join(__dirname, '../../test/zones/dayKeys.tzprobe.ts'), {
+      args: [instant],
+    });
     expect(run.stderr).toBe('');
     const { talks, entries } = JSON.parse(run.stdout) as { talks: string[]; entries: string[] };
     expect(talks).toHaveLength(30);

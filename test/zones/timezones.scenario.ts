@@ -25,8 +25,10 @@ async function main() {
     authUid: string;
     promptInstant: string;
   };
-  const store: typeof import('./index') = require('./index');
-  const { supabase }: typeof import('../services/supabase') = require('../services/supabase');
+  const store: typeof import('../../src/store') = require('../../src/store');
+  const {
+    supabase,
+  }: typeof import('../../src/services/supabase') = require('../../src/services/supabase');
 
   const signIn = await supabase.auth.signInWithPassword(input);
   if (signIn.error) throw new Error(signIn.error.message);

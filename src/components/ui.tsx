@@ -18,7 +18,7 @@ import {
 
 import { useSignInStatusBar } from './useSignInStatusBar';
 
-export const logo = require('../../../assets/images/logo.png');
+export const logo = require('../../assets/images/logo.png');
 
 export const colors = {
   background: '#D5AC84',
