@@ -11,7 +11,7 @@ import {
   storeSignedInAs,
   createTestUser,
   type TestUser,
-} from '../../store/backendFixture';
+} from '../../../test/backendFixture';
 import {
   fetchCalendarEmojis,
   fetchJournalsForDateRange,

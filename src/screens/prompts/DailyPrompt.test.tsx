@@ -14,7 +14,7 @@ import {
   sql,
   storeSignedInAs,
   type TestUser,
-} from '../../store/backendFixture';
+} from '../../../test/backendFixture';
 import { fetchAnsweredPrompts, fetchDailyPrompts, type AppStore } from '../../store';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { FALLBACK_REPLY } from './promptRules';

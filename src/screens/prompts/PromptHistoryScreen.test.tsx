@@ -9,12 +9,12 @@ import {
   sql,
   storeSignedInAs,
   type TestUser,
-} from '../../store/backendFixture';
+} from '../../../test/backendFixture';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { expectStub, renderSignedIn } from '../../../test/screens';
-import { interceptFetch, jsonAnswer } from '../auth/testing';
+import { interceptFetch, jsonAnswer } from '../../../test/screenHarness';
 import { localDateKey } from '../../lib/dates';
 import type { AppStore } from '../../store';
 import { PromptHistoryScreen } from './PromptHistoryScreen';
