@@ -193,7 +193,13 @@ export function createStorage(pool: Pool, config: ServerConfig) {
     return v;
   }
 
-  async function serve(res: ServerResponse, bucket: string, name: string, download: string | null) {
+  async function serve(
+    res: ServerResponse,
+    bucket: string,
+    name: string,
+    download: string | null,
+    headOnly = false,
+  ) {
     const r = await pool.query<ObjectRow>(
       'select * from storage.objects where bucket_id = $1 and name = $2',
       [bucket, name],
@@ -217,7 +223,8 @@ export function createStorage(pool: Pool, config: ServerConfig) {
       headers['content-disposition'] = `attachment; filename="${encodeURIComponent(filename)}"`;
     }
     res.writeHead(200, headers);
-    res.end(bytes);
+    // A HEAD request gets the headers of the read, as the hosted storage answers it.
+    res.end(headOnly ? undefined : bytes);
   }
 
   function fileObject(row: ObjectRow, name = row.name) {
@@ -325,7 +332,7 @@ export function createStorage(pool: Pool, config: ServerConfig) {
           : null;
     if (
       reader &&
-      method === 'GET' &&
+      (method === 'GET' || method === 'HEAD') &&
       ['public', 'sign', 'authenticated'].includes(reader[0] ?? '')
     ) {
       const [how, rawBucket, ...rest] = reader;
@@ -342,7 +349,7 @@ export function createStorage(pool: Pool, config: ServerConfig) {
       } else {
         await requireVisible(await callerClaims(req), bucket, name);
       }
-      return serve(res, bucket, name, query.get('download'));
+      return serve(res, bucket, name, query.get('download'), method === 'HEAD');
     }
 
     if (area !== 'object') fail('404', 'not_found', 'Route not found', 404);
