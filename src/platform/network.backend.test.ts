@@ -1,6 +1,6 @@
 // The uncached HEAD check of both sides against the local backend's storage.
 import { closeSql, createTestUser, deleteTestUser, type TestUser } from '../../local/testing';
-import { withNodeNetwork } from '../screens/auth/testing';
+import { withNodeNetwork } from '../../test/screenHarness';
 import { network as nativeNetwork } from './network.native';
 import { network as webNetwork } from './network.web';
 

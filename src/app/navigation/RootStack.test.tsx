@@ -37,6 +37,9 @@ jest.mock('../../screens/prompts/PromptHistoryScreen', () => ({
   PromptHistoryScreen: mockScreen('PromptHistory'),
 }));
 jest.mock('../../screens/vault/VaultScreen', () => ({ VaultScreen: mockScreen('Vault') }));
+jest.mock('../../screens/weekly/WeeklyAnalysisScreen', () => ({
+  WeeklyAnalysisScreen: mockScreen('WeeklyAnalysis'),
+}));
 
 type Visit = { [R in RootRouteName]: [R, RootStackParamList[R]] }[RootRouteName];
 

@@ -15,6 +15,7 @@ import { WelcomeScreen } from '../../screens/auth/WelcomeScreen';
 import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
 import { PromptHistoryScreen } from '../../screens/prompts/PromptHistoryScreen';
 import { VaultScreen } from '../../screens/vault/VaultScreen';
+import { WeeklyAnalysisScreen } from '../../screens/weekly/WeeklyAnalysisScreen';
 import { TabNavigator } from './TabNavigator';
 import type { RootRouteName } from './types';
 
@@ -40,7 +41,7 @@ export const rootScreens: readonly (readonly [RootRouteName, AnyScreen])[] = [
   ['Talk', PlaceholderScreen],
   ['TalkHistory', PlaceholderScreen],
   ['PromptHistory', PromptHistoryScreen],
-  ['WeeklyAnalysis', PlaceholderScreen],
+  ['WeeklyAnalysis', WeeklyAnalysisScreen],
   ['Settings', PlaceholderScreen],
   ['AppearanceSettings', PlaceholderScreen],
   ['AIPersonalization', PlaceholderScreen],
