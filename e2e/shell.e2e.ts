@@ -39,18 +39,15 @@ async function routeShown(page: Page): Promise<{ name: string; params: unknown }
   };
 }
 
-// Routes whose screen is built show it in place of the placeholder: its own test id.
-const builtScreens: Record<string, string> = { ProfileTab: 'profile-screen' };
+// Built screens show their own test id in place of the placeholder naming the route.
+const builtScreens: Record<string, string> = { HomeTab: 'home', ProfileTab: 'profile-screen' };
 
 async function visibleRoute(page: Page, route: string): Promise<void> {
   const built = builtScreens[route];
-  if (built) {
-    await page.locator(`[data-testid="${built}"]:visible`).waitFor({ timeout: 20000 });
-    return;
-  }
-  await page
-    .locator('[data-testid="placeholder-route"]:visible', { hasText: route })
-    .waitFor({ timeout: 20000 });
+  const locator = built
+    ? page.locator(`[data-testid="${built}"]:visible`)
+    : page.locator('[data-testid="placeholder-route"]:visible', { hasText: route });
+  await locator.first().waitFor({ timeout: 20000 });
 }
 
 const fontFamilies = [

@@ -45,6 +45,11 @@ jest.mock('../screens/auth/AutoLoginScreen', () => {
   return { AutoLoginScreen: () => <RNText>AutoLogin screen</RNText> };
 });
 
+// Home has its own tests; here it names its route like the screens not built yet.
+jest.mock('../screens/home/HomeScreen', () => ({
+  HomeScreen: jest.requireActual('../screens/PlaceholderScreen').PlaceholderScreen,
+}));
+
 const useFonts = fonts.useFonts as jest.Mock;
 const launchData = notifications.launchData as jest.Mock;
 const onTap = notifications.onTap as jest.Mock;

@@ -11,11 +11,13 @@ import { TabNavigator } from './TabNavigator';
 import type { RootStackParamList } from './types';
 
 jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));
-// The Profile screen is not under test here: it stands in by its tab's name.
-jest.mock('../../screens/profile/ProfileScreen', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { ProfileScreen: () => <Text>ProfileTab</Text> };
-});
+// Home and Profile have their own tests; here they only name their routes.
+jest.mock('../../screens/home/HomeScreen', () => ({
+  HomeScreen: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
+}));
+jest.mock('../../screens/profile/ProfileScreen', () => ({
+  ProfileScreen: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
+}));
 
 const withEntry = '2025-03-14';
 const entry: JournalEntry = {

@@ -1,5 +1,6 @@
+// Plain .ts with createElement: the bundler tries images.ts before any images.web.tsx.
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 
 import type { ImagesContract, RemoteImageProps } from './images';
 import { ImageView } from './imageView';
@@ -35,7 +36,7 @@ function useFreshObjectUrl(uri: string, enabled: boolean, onError?: () => void):
 
 function RemoteImage({ uri, fresh = false, onError, ...rest }: RemoteImageProps) {
   const objectUrl = useFreshObjectUrl(uri, fresh, onError);
-  return <ImageView shown={fresh ? objectUrl : uri} fresh={fresh} onError={onError} {...rest} />;
+  return createElement(ImageView, { shown: fresh ? objectUrl : uri, fresh, onError, ...rest });
 }
 
 export const images = {

@@ -1,4 +1,6 @@
+// Plain .ts with createElement: the bundler tries images.ts before any images.native.tsx.
 import { Image } from 'expo-image';
+import { createElement } from 'react';
 
 import type { ImagesContract, RemoteImageProps } from './images';
 import { ImageView } from './imageView';
@@ -9,5 +11,6 @@ export const images = {
     return Image.prefetch(urls, 'memory-disk');
   },
   // The native cache policy "none" is the fresh fetch itself.
-  RemoteImage: ({ uri, ...rest }: RemoteImageProps) => <ImageView shown={uri} {...rest} />,
+  RemoteImage: ({ uri, ...rest }: RemoteImageProps) =>
+    createElement(ImageView, { shown: uri, ...rest }),
 } satisfies ImagesContract;
