@@ -15,12 +15,15 @@ import { addEntry, addPhoto, onboardedUser, openSignedIn, solidPng, zoneDateKey 
 
 const ZONE = 'Europe/Oslo';
 
-/** Opens a stack route that no link names, as the browser's own navigation would. */
-async function openRoute(page: Page, name: string): Promise<void> {
-  await page.evaluate((route) => {
-    window.history.pushState({}, '', `/${route}`);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, name);
+/** Home's photo of today, its gallery, and the gallery's way to the vault. */
+async function openVaultFromHome(page: Page): Promise<void> {
+  const photo = page.locator('[data-testid^="stack-photo-"] img').first();
+  await photo.waitFor({ timeout: 20000 });
+  await page
+    .locator('[data-testid^="stack-photo-"]')
+    .first()
+    .click({ position: { x: 200, y: 60 } });
+  await page.getByTestId('gallery-vault').filter({ visible: true }).click();
 }
 
 async function swipe(page: Page, dx: number, dy: number): Promise<void> {
@@ -73,15 +76,18 @@ export const cases: E2ECase[] = [
         });
         await addPhoto(user, photoDay, 0, solidPng([40, 120, 200]));
         const textDay = zoneDateKey(ZONE, -13);
-        await addEntry(user, textDay, {
+        const textId = await addEntry(user, textDay, {
           emoji: '📚',
           title: 'A quiet day',
           summary: 'Read all afternoon.',
         });
 
+        const todays = await addEntry(user, zoneDateKey(ZONE), { title: 'Today' });
+        await addPhoto(user, todays, 0, solidPng([230, 170, 40]));
+
         const page = await newPage({ timezoneId: ZONE });
         await openSignedIn(page, baseUrl, env, user);
-        await openRoute(page, 'Vault');
+        await openVaultFromHome(page);
         await page.getByTestId('vault-screen').waitFor({ timeout: 15000 });
         await page.getByText('By the sea').waitFor({ timeout: 15000 });
         await page.locator('[data-testid="vault-screen"] img').first().waitFor({ timeout: 15000 });
@@ -94,17 +100,31 @@ export const cases: E2ECase[] = [
 
         await swipe(page, -120, 10);
         expect(
-          (await centred(page)).startsWith('vault-journal-'),
+          (await centred(page)) === `vault-journal-${textId}`,
           `after a swipe left: ${await centred(page)}`,
         );
         await screenshot(page, 'text day centred');
-        await swipe(page, 30, 20); // too short: nothing moves
-        await swipe(page, 120, 0);
-        await swipe(page, 120, 0);
-        await swipe(page, 0, 120);
-        await swipe(page, 0, 120);
+        // Too short, and diagonal: nothing moves.
+        await swipe(page, 30, 20);
+        await swipe(page, 90, 90);
         expect(
-          (await centred(page)) === `vault-empty-${zoneDateKey(ZONE)}`,
+          (await centred(page)) === `vault-journal-${textId}`,
+          'a swipe that should not count moved the grid',
+        );
+        // Back to the start, then two right and two down: today in the centre; one more
+        // right at the bound changes nothing.
+        for (const [dx, dy] of [
+          [120, 0],
+          [120, 0],
+          [120, 0],
+          [0, 120],
+          [0, 120],
+          [120, 0],
+        ]) {
+          await swipe(page, dx!, dy!);
+        }
+        expect(
+          (await centred(page)) === `vault-journal-${todays}`,
           `today's card is not centred: ${await centred(page)}`,
         );
         await screenshot(page, 'today centred');

@@ -166,7 +166,8 @@ function CardFace({ card }: { card: VaultCard }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
-  area: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
+  // In the browser a drag over selected text would start the page's own drag and cut the swipe.
+  area: { ...StyleSheet.absoluteFill, overflow: 'hidden', userSelect: 'none' },
   card: {
     position: 'absolute',
     left: 0,
