@@ -98,12 +98,11 @@ export const cases: E2ECase[] = [
 
         await page.getByTestId(`day-${older}`).click();
         await page.waitForURL(/\/home/, { timeout: 15000 });
-        const params = await page.getByTestId('placeholder-params').filter({ visible: true });
-        await params.waitFor({ timeout: 15000 });
-        expect(
-          (await params.textContent())?.includes(`"selectedDate":"${older}"`),
-          `Home opened with ${await params.textContent()}`,
-        );
+        // Home shows that day's entry.
+        await page
+          .getByText(`Entry of ${older}`)
+          .filter({ visible: true })
+          .waitFor({ timeout: 15000 });
         await screenshot(page, 'home on that day');
       } finally {
         await cleanUp(user);

@@ -53,6 +53,13 @@ jest.mock('../screens/letters/FutureLetterDetailScreen', () => ({
 jest.mock('../screens/home/HomeScreen', () => ({
   HomeScreen: jest.requireActual('../screens/PlaceholderScreen').PlaceholderScreen,
 }));
+// So do Profile and the weekly analyses.
+jest.mock('../screens/profile/ProfileScreen', () => ({
+  ProfileScreen: jest.requireActual('../screens/PlaceholderScreen').PlaceholderScreen,
+}));
+jest.mock('../screens/weekly/WeeklyAnalysisScreen', () => ({
+  WeeklyAnalysisScreen: jest.requireActual('../screens/PlaceholderScreen').PlaceholderScreen,
+}));
 
 const useFonts = fonts.useFonts as jest.Mock;
 const launchData = notifications.launchData as jest.Mock;
@@ -227,7 +234,7 @@ describe('links', () => {
   it.each([
     ['quillmere-app://future-letter/42', 'FutureLetterDetail', '{"letterId":"42"}'],
     ['http://127.0.0.1:8081/future-letter/42', 'FutureLetterDetail', '{"letterId":"42"}'],
-    ['quillmere-app://profile', 'Activity Month', null],
+    ['quillmere-app://profile', 'ProfileTab', null],
     ['http://127.0.0.1:8081/home', 'HomeTab', null],
     ['quillmere-app://journal', 'Tell me about your day', null],
   ])('%s opens %s', async (url, route, params) => {

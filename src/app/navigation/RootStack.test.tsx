@@ -68,6 +68,10 @@ jest.mock('../../screens/voice/TalkHistoryScreen', () => ({
 jest.mock('../../screens/letters/FutureLetterScreen', () => ({
   FutureLetterScreen: mockScreen('FutureLetter'),
 }));
+jest.mock('../../screens/vault/VaultScreen', () => ({ VaultScreen: mockScreen('Vault') }));
+jest.mock('../../screens/weekly/WeeklyAnalysisScreen', () => ({
+  WeeklyAnalysisScreen: mockScreen('WeeklyAnalysis'),
+}));
 
 type Visit = { [R in RootRouteName]: [R, RootStackParamList[R]] }[RootRouteName];
 

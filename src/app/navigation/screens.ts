@@ -26,6 +26,8 @@ import { TopicsScreen } from '../../screens/onboarding/TopicsScreen';
 import { WelcomeScreen } from '../../screens/auth/WelcomeScreen';
 import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
 import { PromptHistoryScreen } from '../../screens/prompts/PromptHistoryScreen';
+import { VaultScreen } from '../../screens/vault/VaultScreen';
+import { WeeklyAnalysisScreen } from '../../screens/weekly/WeeklyAnalysisScreen';
 import { TabNavigator } from './TabNavigator';
 import type { RootRouteName } from './types';
 
@@ -47,11 +49,11 @@ export const rootScreens: readonly (readonly [RootRouteName, AnyScreen])[] = [
   ['TalkRecap', TalkRecapScreen],
   ['FutureLetter', FutureLetterScreen],
   ['FutureLetterDetail', FutureLetterDetailScreen],
-  ['Vault', PlaceholderScreen],
+  ['Vault', VaultScreen],
   ['Talk', TalkScreen],
   ['TalkHistory', TalkHistoryScreen],
   ['PromptHistory', PromptHistoryScreen],
-  ['WeeklyAnalysis', PlaceholderScreen],
+  ['WeeklyAnalysis', WeeklyAnalysisScreen],
   ['Settings', SettingsScreen],
   ['AppearanceSettings', AppearanceSettingsScreen],
   ['AIPersonalization', AIPersonalizationScreen],

@@ -1,18 +1,10 @@
 // The calendar card: weekday labels over a sideways pager of 25 month pages, the current month
 // last. Only pages near the shown one are rendered.
-import { memo, useCallback, useEffect, useRef } from 'react';
-import {
-  FlatList,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { memo, useCallback, useRef } from 'react';
+import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../theme';
+import { usePagerRest } from '../home/pagerRest';
 import {
   monthCells,
   monthOfPage,
@@ -25,8 +17,6 @@ import {
 } from './calendarRules';
 
 const PAGES = Array.from({ length: PAGE_COUNT }, (_, i) => i);
-// The browser reports no end of a paging motion: a pause in scroll events stands for it.
-const WEB_REST_MS = 150;
 
 interface PageProps {
   page: number;
@@ -91,28 +81,12 @@ export function MonthCalendar(props: {
   const { geometry, today, shownPage, emojis, onDay, onRest } = props;
   const { colors } = useTheme();
   const list = useRef<FlatList<number>>(null);
-  const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (restTimer.current) clearTimeout(restTimer.current);
-    },
-    [],
-  );
 
   const pageAt = useCallback(
     (x: number) => Math.min(PAGE_COUNT - 1, Math.max(0, Math.round(x / geometry.page))),
     [geometry.page],
   );
-
-  const onMomentumScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
-    onRest(pageAt(e.nativeEvent.contentOffset.x));
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const x = e.nativeEvent.contentOffset.x;
-    if (restTimer.current) clearTimeout(restTimer.current);
-    restTimer.current = setTimeout(() => onRest(pageAt(x)), WEB_REST_MS);
-  };
+  const rest = usePagerRest((x) => onRest(pageAt(x)));
 
   // The browser does not take the list's first offset: jump once it is laid out. Later layouts
   // (the strip grows or shrinks with the month's rows) must not jump again.
@@ -161,9 +135,7 @@ export function MonthCalendar(props: {
         windowSize={5}
         maxToRenderPerBatch={2}
         onLayout={Platform.OS === 'web' ? jumpToStart : undefined}
-        onMomentumScrollEnd={Platform.OS === 'web' ? undefined : onMomentumScrollEnd}
-        onScroll={Platform.OS === 'web' ? onScroll : undefined}
-        scrollEventThrottle={16}
+        {...rest}
         extraData={emojis}
         style={{
           width: geometry.page,
