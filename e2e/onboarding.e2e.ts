@@ -1,9 +1,10 @@
 // A new user in the browser: signs up, goes through onboarding, comes back through the
 // start-up check, and logs in again after the session is gone.
-import type { Dialog, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { closeSql, deleteTestUser, sql } from '../local/testing';
 import { expect, type E2ECase } from './harness';
+import { collectDialogs, see, tap, waitForDialog } from './pageActions';
 
 // Notes, from the first script on, whether the logo screen was ever in the page.
 const noteLogoScreen = `
@@ -12,39 +13,6 @@ const noteLogoScreen = `
     if (document.querySelector('[data-testid="auto-login"]')) window.__sawAutoLogin = true;
   }).observe(document, { childList: true, subtree: true });
 `;
-
-/** Accepts every browser dialog and keeps its text ("Title\n\nMessage"). */
-function collectDialogs(page: Page): string[] {
-  const texts: string[] = [];
-  page.on('dialog', (dialog: Dialog) => {
-    texts.push(dialog.message());
-    void dialog.accept();
-  });
-  return texts;
-}
-
-async function waitForDialog(texts: string[], expected: string): Promise<void> {
-  const deadline = Date.now() + 15000;
-  while (!texts.includes(expected)) {
-    if (Date.now() > deadline) {
-      throw new Error(`no dialog "${expected}"; dialogs: ${JSON.stringify(texts)}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-async function see(page: Page, text: string): Promise<void> {
-  await page
-    .getByText(text, { exact: true })
-    .filter({ visible: true })
-    .first()
-    .waitFor({ state: 'visible', timeout: 20000 });
-}
-
-/** Presses the shown control with this text; screens below in the stack stay in the page. */
-async function tap(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).filter({ visible: true }).click();
-}
 
 async function onTabs(page: Page): Promise<void> {
   await page.getByTestId('tab-profile').waitFor({ state: 'visible', timeout: 20000 });
