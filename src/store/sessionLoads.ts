@@ -1,5 +1,8 @@
 // What the start-up check and e-mail login share: the day keys of the preload and the talk
-// load, the rating rule, and the first loads that fill the store from a signed-in account.
+// load, the rating rule, the profile read and the first loads that fill the store from a
+// signed-in account. Loads that need nothing of each other leave together: on a phone each
+// round trip costs far more than the work behind it.
+import { supabase } from '../services/supabase';
 import {
   fetchAnsweredPrompts,
   fetchCalendarEmojis,
@@ -51,17 +54,41 @@ export function userFieldsOf(row: UsersRow) {
   };
 }
 
+/** The preferences row missing: reported as the single-row read of it would report it. */
+export const NO_PREFERENCES = {
+  code: 'PGRST116',
+  message: 'JSON object requested, multiple (or no) rows returned',
+  details: 'The result contains 0 rows',
+  hint: null,
+};
+
+export type ProfileRead =
+  | { row: UsersRow; prefs: UserPreferencesRow | null; prefsError: typeof NO_PREFERENCES | null }
+  | { error: unknown };
+
+/** The `users` row of an auth user with its one preferences row, in one request. */
+export async function readProfile(authUid: string): Promise<ProfileRead> {
+  const { data, error } = await supabase
+    .from('users')
+    .select('*, user_preferences(*)')
+    .eq('supabase_uid', authUid)
+    .single();
+  if (error || !data) return { error };
+  const { user_preferences: prefs, ...row } = data as UsersRow & {
+    user_preferences: UserPreferencesRow | null;
+  };
+  return { row, prefs: prefs ?? null, prefsError: prefs ? null : NO_PREFERENCES };
+}
+
 /**
  * The loads after the `user` section is filled, each awaited for its outcome: a failed load is
- * recorded by its section and does not stop the next. The loads read the profile id from the
- * store, which is why `setUser` must come first.
+ * recorded by its section and stops none of the others. The loads read the profile id from the
+ * store, which is why `setUser` must come first; the answered prompts need today's prompts.
  */
 export async function runFirstLoads(
   dispatch: AppDispatch,
   prefs: UserPreferencesRow | null,
 ): Promise<void> {
-  await dispatch(fetchCalendarEmojis());
-  await dispatch(fetchJournalDates());
   if (prefs) {
     dispatch(
       setPreferences({
@@ -71,6 +98,9 @@ export async function runFirstLoads(
       }),
     );
   }
-  await dispatch(fetchDailyPrompts());
-  await dispatch(fetchAnsweredPrompts());
+  await Promise.all([
+    dispatch(fetchCalendarEmojis()),
+    dispatch(fetchJournalDates()),
+    dispatch(fetchDailyPrompts()).then(() => dispatch(fetchAnsweredPrompts())),
+  ]);
 }

@@ -1,6 +1,6 @@
 // E-mail login. It runs the start-up check's first loads but, unlike it, never leads to
-// Welcome on a failure, signs photo URLs one day after another, and lets a failed preload
-// only warn before the tabs open.
+// Welcome on a failure, and lets a failed preload only warn before the tabs open, skipping the
+// talks and the unread count.
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
@@ -11,7 +11,7 @@ import {
   fetchJournalsForDateRange,
   fetchTalkSessionsForDates,
   fetchUnviewedCount,
-  getSignedUrls,
+  getSignedUrlsForDays,
   setAuthenticated,
   setUser,
   useAppDispatch,
@@ -19,8 +19,13 @@ import {
 } from '../../store';
 import { legalPageHandlers } from './legalPages';
 import type { StackNavigation } from '../../app/navigation/types';
-import type { UserPreferencesRow, UsersRow } from '../../services/records';
-import { entryDateKeys, runFirstLoads, talkDateKeys, userFieldsOf } from '../../store/sessionLoads';
+import {
+  entryDateKeys,
+  readProfile,
+  runFirstLoads,
+  talkDateKeys,
+  userFieldsOf,
+} from '../../store/sessionLoads';
 import { CredentialFields, EmailFormScreen, PrimaryButton } from '../../components/ui';
 
 export const PRELOAD_WARNING =
@@ -36,30 +41,27 @@ export function loginErrorText(message: string | undefined | null): string {
   return message;
 }
 
-async function preloadAfterLogin(
-  dispatch: AppDispatch,
-  navigation: Pick<StackNavigation, 'replace'>,
-): Promise<void> {
+async function preloadAfterLogin(dispatch: AppDispatch): Promise<boolean> {
   try {
     const keys = entryDateKeys();
     dispatch(clearJournals());
     const entries = await dispatch(fetchJournalsForDateRange(keys)).unwrap();
-    for (const [date, entry] of Object.entries(entries)) {
-      if (entry.photos.length === 0) continue;
+    const days = Object.entries(entries)
+      .filter(([, entry]) => entry.photos.length > 0)
+      .map(([date, entry]) => ({ date, photos: entry.photos }));
+    if (days.length > 0) {
+      // One signing request for every day; a day that fails keeps its entry without URLs.
       try {
-        await dispatch(getSignedUrls({ date, photos: entry.photos })).unwrap();
+        await dispatch(getSignedUrlsForDays(days)).unwrap();
       } catch (err) {
-        console.error('[Login] Error getting signed URLs for', date, err);
+        for (const { date } of days)
+          console.error('[Login] Error getting signed URLs for', date, err);
       }
     }
-    void dispatch(fetchTalkSessionsForDates(talkDateKeys()));
-    // Awaited for its outcome only: a failed count is kept by its section, not a failed preload.
-    await dispatch(fetchUnviewedCount());
-    navigation.replace('MainTabs');
+    return true;
   } catch (err) {
     console.error('[Login] Error preloading data:', err);
-    alert.show('Warning', PRELOAD_WARNING);
-    navigation.replace('MainTabs');
+    return false;
   }
 }
 
@@ -93,36 +95,34 @@ export function LoginScreen() {
       if (!account) return;
 
       try {
-        const users = await supabase
-          .from('users')
-          .select('*')
-          .eq('supabase_uid', account.id)
-          .single();
-        if (users.error || !users.data) {
-          console.error('[Login] Error fetching user data:', users.error);
+        const profile = await readProfile(account.id);
+        if ('error' in profile) {
+          console.error('[Login] Error fetching user data:', profile.error);
           alert.show('Error', 'Failed to fetch user data');
           return;
         }
-        const row = users.data as UsersRow;
-
-        const prefsResult = await supabase
-          .from('user_preferences')
-          .select('*')
-          .eq('user_id', row.id)
-          .single();
-        const prefs = prefsResult.error ? null : (prefsResult.data as UserPreferencesRow);
-        if (prefsResult.error) {
-          console.log('[Login] No preferences found:', prefsResult.error.message);
+        const { row, prefs } = profile;
+        if (profile.prefsError) {
+          console.log('[Login] No preferences found:', profile.prefsError.message);
         }
 
         dispatch(setUser({ ...userFieldsOf(row), isAuthenticated: true }));
         dispatch(setAuthenticated(true));
-        await runFirstLoads(dispatch, prefs);
+        const firstLoads = runFirstLoads(dispatch, prefs);
 
-        if (row.onboarding_completed === true) {
-          await preloadAfterLogin(dispatch, navigation);
-        } else {
+        if (row.onboarding_completed !== true) {
+          await firstLoads;
           navigation.replace('Birthday');
+        } else if (await preloadAfterLogin(dispatch)) {
+          void dispatch(fetchTalkSessionsForDates(talkDateKeys()));
+          // Awaited for its outcome only: a failed count is kept by its section.
+          await Promise.all([firstLoads, dispatch(fetchUnviewedCount())]);
+          navigation.replace('MainTabs');
+        } else {
+          // Talks and the unread count are not loaded after a failed preload.
+          await firstLoads;
+          alert.show('Warning', PRELOAD_WARNING);
+          navigation.replace('MainTabs');
         }
       } catch (err) {
         console.error('[Login] Error after sign-in:', err);

@@ -1,6 +1,6 @@
 // Where every user without a usable session lands. Google sign-in fills only the `user`
 // section and pushes the next route, so the back action returns here.
-import { AntDesign } from '@expo/vector-icons';
+import AntDesign from '@expo/vector-icons/AntDesign';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
