@@ -68,9 +68,10 @@ export function AccountSettingsScreen() {
       title={label}
       onPress={onPress}
       testID={`info-${label}`}
+      titleGrows={false}
       right={
         <Text
-          style={[settingsStyles.value, { color: colors.text.secondary }]}
+          style={[settingsStyles.value, settingsStyles.valueFill, { color: colors.text.secondary }]}
           numberOfLines={1}
           testID={`info-${label}-value`}
         >

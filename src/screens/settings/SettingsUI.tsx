@@ -85,6 +85,7 @@ export function SettingsRow({
   onPress,
   disabled,
   testID,
+  titleGrows = true,
 }: {
   icon?: IconName;
   title: string;
@@ -94,13 +95,15 @@ export function SettingsRow({
   onPress?: () => void;
   disabled?: boolean;
   testID?: string;
+  /** False keeps the title at its own width and leaves the rest of the row to `right`. */
+  titleGrows?: boolean;
 }) {
   const { colors } = useTheme();
   const tint = color ?? colors.text.primary;
   const body = (
     <>
       {icon ? <MaterialIcons name={icon} size={24} color={tint} style={styles.rowIcon} /> : null}
-      <View style={styles.rowText}>
+      <View style={titleGrows ? styles.rowText : styles.rowTextFixed}>
         <Text style={[styles.rowTitle, { color: tint }]}>{title}</Text>
         {description ? (
           <Text style={[styles.rowDescription, { color: colors.text.secondary }]}>
@@ -158,6 +161,8 @@ export function SettingsSwitch({
       testID={testID}
       trackColor={{ false: colors.inactiveTabBar, true: colors.accentTabBar }}
       thumbColor="#FFFFFF"
+      // The browser's switch colours its thumb when on by this prop alone.
+      {...webSwitchProps}
     />
   );
 }
@@ -217,6 +222,8 @@ export function SettingsDialog({
   );
 }
 
+const webSwitchProps = { activeThumbColor: '#FFFFFF' } as object;
+
 export const DIALOG_GREY = '#9E9E9E';
 export const DESTRUCTIVE_RED = '#FF6B6B';
 /** The outline of the dialogs' fields: the theme has no token for it. */
@@ -235,6 +242,8 @@ export const settingsStyles = StyleSheet.create({
     marginTop: 8,
   },
   value: { fontFamily: 'Roboto-Regular', fontSize: 15, marginLeft: 12, flexShrink: 1 },
+  /** A value that takes the rest of its row, at its right end. */
+  valueFill: { flex: 1, textAlign: 'right' },
 });
 
 const styles = StyleSheet.create({
@@ -269,6 +278,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   rowIcon: { marginRight: 14 },
   rowText: { flex: 1 },
+  rowTextFixed: { flexShrink: 0, marginRight: 12 },
   rowTitle: { fontFamily: 'Roboto-Regular', fontSize: 16 },
   rowDescription: { fontFamily: 'Roboto-Regular', fontSize: 13, marginTop: 2 },
   dim: {
