@@ -51,21 +51,28 @@ function ownedByPostgres(dir: string, mode: number) {
 
 export type Cluster = { data: string; socket: string; log: string; port: number };
 
+export function clusterExists(data: string): boolean {
+  return fs.existsSync(path.join(data, 'PG_VERSION'));
+}
+
+/** Starts the cluster in `data`, creating it first when there is none; its data is kept. */
 export function startCluster(c: Cluster): void {
-  ownedByPostgres(c.data, 0o700);
   ownedByPostgres(c.socket, 0o755);
   ownedByPostgres(path.dirname(c.log), 0o755);
-  run(
-    `${PG_BIN}/initdb`,
-    ['-D', c.data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8'],
-    'initdb',
-    true,
-  );
-  // Trust only over this cluster's own socket and loopback.
-  fs.writeFileSync(
-    path.join(c.data, 'pg_hba.conf'),
-    'local all all trust\nhost all all 127.0.0.1/32 trust\n',
-  );
+  if (!clusterExists(c.data)) {
+    ownedByPostgres(c.data, 0o700);
+    run(
+      `${PG_BIN}/initdb`,
+      ['-D', c.data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8'],
+      'initdb',
+      true,
+    );
+    // Trust only over this cluster's own socket and loopback.
+    fs.writeFileSync(
+      path.join(c.data, 'pg_hba.conf'),
+      'local all all trust\nhost all all 127.0.0.1/32 trust\n',
+    );
+  }
   const options = [
     `-p ${c.port}`,
     `-k ${c.socket}`,
