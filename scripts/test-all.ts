@@ -77,6 +77,7 @@ function main() {
   check('typecheck', 'npx', ['tsc', '--noEmit']);
   check('lint', 'npx', ['eslint', '.']);
   check('format', 'npx', ['prettier', '--check', '.']);
+  check('schema push (supabase db push)', 'npx', ['tsx', 'scripts/db-push.ts']);
 
   // No ticker: tests run the jobs themselves, and a tick would consume their scripted fake replies.
   process.env.QM_TICKER = '0';
