@@ -17,6 +17,14 @@ const root = path.resolve(__dirname, '..');
 let dir = '';
 let env: NodeJS.ProcessEnv = process.env;
 
+function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const s = net.createServer();
+    s.once('error', () => resolve(false));
+    s.listen(port, '127.0.0.1', () => s.close(() => resolve(true)));
+  });
+}
+
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
     const s = net.createServer().listen(0, '127.0.0.1', () => {
@@ -94,7 +102,10 @@ beforeAll(async () => {
     QM_FUNCTIONS_DIR: path.join(__dirname, 'fixtures', 'functions'),
   };
   const started = await cli('start');
-  expect(started).toMatchObject({ code: 0 });
+  expect({ code: started.code, out: started.code === 0 ? '' : started.out }).toEqual({
+    code: 0,
+    out: '',
+  });
 });
 
 afterAll(async () => {
@@ -139,7 +150,6 @@ test('an account, its row and a stored photo outlive stop and start, and a crash
 
   expect(await cli('stop')).toMatchObject({ code: 0 });
   expect(await cli('start')).toMatchObject({ code: 0 });
-  console.warn('PHASE after stop/start');
   await stillThere();
 
   // A crash: the server, its children and PostgreSQL killed at once, nothing cleaned up.
@@ -149,8 +159,14 @@ test('an account, its row and a stored photo outlive stop and start, and a crash
   );
   process.kill(-server, 'SIGKILL');
   process.kill(postmaster, 'SIGKILL');
-  await new Promise((r) => setTimeout(r, 500));
-  expect(await cli('start')).toMatchObject({ code: 0 });
+  // PostgreSQL's own children notice their parent's death a moment later and let the port go.
+  await eventually('the database port freed', () => portFree(Number(env.QM_DB_PORT)));
+  await eventually('the API port freed', () => portFree(Number(env.QM_API_PORT)));
+  const again = await cli('start');
+  expect({ code: again.code, out: again.code === 0 ? '' : again.out }).toEqual({
+    code: 0,
+    out: '',
+  });
   await stillThere();
 });
 

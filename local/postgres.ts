@@ -88,8 +88,26 @@ export function startCluster(c: Cluster): void {
   );
 }
 
+/** Whether `pid` is the postmaster of the cluster in `data`, not another program that took its pid. */
+function isPostmasterOf(pid: number, data: string): boolean {
+  try {
+    const argv = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+    return argv.some((a) => a.endsWith('postgres')) && argv.includes(data);
+  } catch {
+    return false;
+  }
+}
+
 export function stopCluster(data: string): void {
-  if (!fs.existsSync(path.join(data, 'postmaster.pid'))) return;
+  const lock = path.join(data, 'postmaster.pid');
+  if (!fs.existsSync(lock)) return;
+  // After a crash the lock names a pid that may since belong to anyone, another cluster's
+  // backend included: signal it only when it is this cluster's postmaster.
+  const pid = Number(fs.readFileSync(lock, 'utf8').split('\n')[0]);
+  if (!isPostmasterOf(pid, data)) {
+    fs.rmSync(lock, { force: true });
+    return;
+  }
   try {
     run(`${PG_BIN}/pg_ctl`, ['-D', data, '-m', 'fast', '-w', 'stop'], 'stopping PostgreSQL', true);
   } catch (e) {

@@ -16,7 +16,7 @@ url="http://127.0.0.1:${port}"
 # watcher gives up when the server (this shell, after exec) is gone.
 server=$$
 (
-  until curl -fs -o /dev/null --max-time 5 "$url"; do
+  until node -e "fetch(process.argv[1], { signal: AbortSignal.timeout(5000) }).then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))" "$url"; do
     kill -0 "$server" 2>/dev/null || exit 0
     sleep 0.5
   done

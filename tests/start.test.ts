@@ -19,6 +19,27 @@ function freePort(): Promise<number> {
   });
 }
 
+/** The local addresses listening on `port`, from the kernel's socket tables. */
+function listeners(port: number): string[] {
+  const hexPort = port.toString(16).toUpperCase().padStart(4, '0');
+  return ['/proc/net/tcp', '/proc/net/tcp6'].flatMap((file) =>
+    fs
+      .readFileSync(file, 'utf8')
+      .split('\n')
+      .slice(1)
+      .map((line) => line.trim().split(/\s+/))
+      .filter((f) => f[1]?.endsWith(`:${hexPort}`) && f[3] === '0A')
+      .map(([, local]) => {
+        const hex = local!.split(':')[0]!;
+        if (hex.length !== 8) return hex === '0'.repeat(32) ? '::' : `ipv6:${hex}`;
+        return (hex.match(/../g) ?? [])
+          .map((b) => parseInt(b, 16))
+          .reverse()
+          .join('.');
+      }),
+  );
+}
+
 let child: ChildProcess | null = null;
 let dir = '';
 let env: NodeJS.ProcessEnv = process.env;
@@ -80,11 +101,7 @@ test('npm start prints the web address once it answers, and listens on 127.0.0.1
   );
   expect(answer).toBe(200);
 
-  const listening = spawnSync('ss', ['-ltnH', `sport = :${ports.PORT}`], { encoding: 'utf8' });
-  const addresses = listening.stdout
-    .trim()
-    .split('\n')
-    .map((line) => line.trim().split(/\s+/)[3]);
+  const addresses = listeners(Number(ports.PORT));
   expect(addresses.length).toBeGreaterThan(0);
-  expect(addresses.filter((a) => !a?.startsWith('127.0.0.1:'))).toEqual([]);
+  expect(addresses.filter((a) => a !== '127.0.0.1')).toEqual([]);
 }, 180_000);
