@@ -9,6 +9,13 @@ import { localBuildEnv, localSecrets } from './buildEnv';
 
 const root = path.resolve(__dirname, '..');
 
+// Limits above today's sizes, so that growth is seen when it happens: the phone downloads and
+// parses every byte of its bundle before the first screen.
+export const SIZE_LIMITS: Record<string, { ext: RegExp; limit: number }> = {
+  android: { ext: /\.hbc$/, limit: 3_000_000 },
+  web: { ext: /\.js$/, limit: 1_500_000 },
+};
+
 const shapes: [string, RegExp][] = [
   ['OpenAI-style key', /\bsk-(?:proj-)?[A-Za-z0-9_-]{20,}/],
   ['private key', /-----BEGIN (?:RSA |EC )?PRIVATE KEY-----/],
@@ -53,7 +60,10 @@ function main() {
   for (const platform of ['web', 'android']) {
     const out = path.join(root, platform === 'web' ? 'dist-check-web' : 'dist-android');
     fs.rmSync(out, { recursive: true, force: true });
-    const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
+    // With source maps, hermesc moves the line tables out of the bytecode into the map, as a
+    // release build of the app does: the bytecode measured is the one the phone gets.
+    const args = ['expo', 'export', '--platform', platform, '--output-dir', out, '--source-maps'];
+    const r = spawnSync('npx', args, {
       cwd: root,
       env,
       encoding: 'utf8',
@@ -78,6 +88,17 @@ function main() {
       }
     }
     console.log(`${platform}: ${files.length} bundle files checked`);
+    const { ext, limit } = SIZE_LIMITS[platform]!;
+    const size = files.filter((f) => ext.test(f)).reduce((n, f) => n + fs.statSync(f).size, 0);
+    console.log(
+      `${platform}: bundle ${size.toLocaleString('en-US')} bytes (limit ${limit.toLocaleString('en-US')})`,
+    );
+    if (size > limit) {
+      console.error(
+        `${platform} bundle is over its limit by ${(size - limit).toLocaleString('en-US')} bytes`,
+      );
+      bad += 1;
+    }
     fs.rmSync(out, { recursive: true, force: true });
   }
   if (bad > 0) {

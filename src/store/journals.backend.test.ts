@@ -19,6 +19,7 @@ import {
   fetchJournalDatesRange,
   fetchJournalsForDateRange,
   getSignedUrls,
+  getSignedUrlsForDays,
   makeStore,
   setJournal,
   type JournalPhoto,
@@ -293,5 +294,72 @@ describe('journal dates', () => {
     expect(value).toMatch(/invalid input syntax/);
     expect(store.getState().journals.dates).toEqual(held);
     expect(store.getState().journals.error).toBeNull();
+  });
+});
+
+describe('getSignedUrlsForDays', () => {
+  it('signs the stale photos of several days in one request; a refused photo loses only its own URL', async () => {
+    const store = await storeSignedInAs(a);
+    await store.dispatch(fetchJournalsForDateRange(['2024-02-28', '2024-03-01']));
+    const feb = store.getState().journals.items['2024-02-28'];
+    const mar = store.getState().journals.items['2024-03-01'];
+    if (!feb || !mar) throw new Error('entries missing');
+    // Another account's photo slipped into March: the backend refuses to sign it.
+    const foreign: JournalPhoto = { ...otherPhoto, journal_id: ids.a0301, upload_index: 0 };
+    store.dispatch(setJournal({ ...mar, photos: [foreign] }));
+    const fresh = {
+      ...(feb.photos[1] as JournalPhoto),
+      signedUrl: 'https://kept',
+      signedUrlExpiry: Date.now() + 3600000,
+    };
+    logs.error.mockClear();
+    const requests: string[] = [];
+    const realFetch = globalThis.fetch;
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      requests.push(`${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`);
+      return realFetch(input, init);
+    });
+
+    const done = await store
+      .dispatch(
+        getSignedUrlsForDays([
+          { date: '2024-02-28', photos: [feb.photos[0] as JournalPhoto, fresh] },
+          { date: '2024-03-01', photos: [foreign] },
+        ]),
+      )
+      .unwrap();
+    spy.mockRestore();
+
+    expect(requests).toEqual(['POST /storage/v1/object/sign/journal-photos']);
+    expect(Object.keys(done.byDate)).toEqual(['2024-02-28']);
+    expect(Object.keys(done.byDate['2024-02-28'] ?? {}).map(Number)).toEqual([feb.photos[0]?.id]);
+    expect(done.failedDates).toEqual(['2024-03-01']);
+    const febAfter = store.getState().journals.items['2024-02-28']?.photos ?? [];
+    const res = await fetch(febAfter[0]?.signedUrl as string);
+    expect(Buffer.from(await res.arrayBuffer()).toString('latin1')).toContain('first');
+    expect(store.getState().journals.items['2024-03-01']?.photos[0]?.signedUrl).toBeUndefined();
+    expect(logs.error).toHaveBeenCalledWith(
+      '[JournalsSlice] Error getting signed URL:',
+      foreign.id,
+      expect.anything(),
+    );
+  });
+
+  it('sends nothing when every URL is still fresh', async () => {
+    const store = await storeSignedInAs(a);
+    const spy = jest.spyOn(globalThis, 'fetch');
+    const fresh = {
+      id: 1,
+      storage_path: 'x',
+      upload_index: 0,
+      signedUrl: 'u',
+      signedUrlExpiry: Date.now() + 3600000,
+    };
+    const done = await store
+      .dispatch(getSignedUrlsForDays([{ date: '2024-02-28', photos: [fresh] }]))
+      .unwrap();
+    expect(spy).not.toHaveBeenCalled();
+    spy.mockRestore();
+    expect(done).toEqual({ byDate: {}, failedDates: [] });
   });
 });

@@ -79,16 +79,15 @@ export async function getPhotosForJournal(journalId: number): Promise<JournalPho
       console.error('[JournalsSlice] Error fetching photos:', error);
       return [];
     }
-    return ((data ?? []) as JournalPhoto[]).map((row) => ({
-      ...row,
-      signedUrl: null,
-      signedUrlExpiry: null,
-    }));
+    return unsigned((data ?? []) as JournalPhoto[]);
   } catch (err) {
     console.error('[JournalsSlice] Error in getPhotosForJournal:', err);
     return [];
   }
 }
+
+const unsigned = (rows: JournalPhoto[]): JournalPhoto[] =>
+  rows.map((row) => ({ ...row, signedUrl: null, signedUrlExpiry: null }));
 
 export const fetchJournalsForDateRange = createAppAsyncThunk(
   'journals/fetchForDateRange',
@@ -102,20 +101,21 @@ export const fetchJournalsForDateRange = createAppAsyncThunk(
       .map(getUTCDateRange)
       .map(({ start, end }) => `and(session_date.gte.${start},session_date.lte.${end})`)
       .join(',');
+    // The photos come embedded: one request for the whole range, whatever the number of entries.
     const { data, error } = await supabase
       .from('journals')
-      .select('*')
+      .select('*, journal_photos(*)')
       .eq('user_id', userId as number)
-      .or(windows);
+      .or(windows)
+      .order('upload_index', { referencedTable: 'journal_photos', ascending: true });
     console.log('[JournalsSlice] Journals fetched:', data?.length ?? 0);
     if (error) throw error;
 
-    const rows = (data ?? []) as Omit<JournalEntry, 'photos'>[];
-    const withPhotos = await Promise.all(
-      rows.map(async (row) => ({ ...row, photos: await getPhotosForJournal(row.id) })),
-    );
+    type Row = Omit<JournalEntry, 'photos'> & { journal_photos: JournalPhoto[] | null };
     const byDate: Record<string, JournalEntry> = {};
-    for (const entry of withPhotos) byDate[utcToLocalDate(entry.session_date)] = entry;
+    for (const { journal_photos, ...row } of (data ?? []) as Row[]) {
+      byDate[utcToLocalDate(row.session_date)] = { ...row, photos: unsigned(journal_photos ?? []) };
+    }
     return byDate;
   },
 );
@@ -143,6 +143,39 @@ export const getSignedUrls = createAppAsyncThunk(
       }
     }
     return { date, signedUrls };
+  },
+);
+
+/**
+ * Signs the stale photos of several days in one request. A photo the backend will not sign
+ * loses only its own URL; the day is reported in `failedDates` so the caller can log it.
+ */
+export const getSignedUrlsForDays = createAppAsyncThunk(
+  'journals/getSignedUrlsForDays',
+  async (days: { date: string; photos: JournalPhoto[] }[]) => {
+    const wanted = days.flatMap(({ date, photos }) =>
+      photos.filter((photo) => isSignedUrlExpired(photo)).map((photo) => ({ date, photo })),
+    );
+    const byDate: Record<string, SignedUrlMap> = {};
+    const failedDates = new Set<string>();
+    if (wanted.length === 0) return { byDate, failedDates: [] as string[] };
+
+    const { data, error } = await supabase.storage.from(JOURNAL_PHOTOS_BUCKET).createSignedUrls(
+      wanted.map((w) => w.photo.storage_path),
+      SIGNED_URL_LIFETIME_SECONDS,
+    );
+    if (error) throw error;
+    const expiry = Date.now() + SIGNED_URL_LIFETIME_MS;
+    wanted.forEach(({ date, photo }, i) => {
+      const item = data?.[i];
+      if (!item || item.error || !item.signedUrl || item.path !== photo.storage_path) {
+        console.error('[JournalsSlice] Error getting signed URL:', photo.id, item?.error);
+        failedDates.add(date);
+        return;
+      }
+      (byDate[date] ??= {})[photo.id] = { url: item.signedUrl, expiry };
+    });
+    return { byDate, failedDates: [...failedDates] };
   },
 );
 
@@ -218,6 +251,18 @@ export const fetchJournalDatesRange = createAppAsyncThunk(
   },
 );
 
+function applySignedUrls(state: JournalsState, date: string, signedUrls: SignedUrlMap) {
+  const entry = state.items[date];
+  if (!entry?.photos) return;
+  for (const photo of entry.photos) {
+    const signed = signedUrls[photo.id];
+    if (signed) {
+      photo.signedUrl = signed.url;
+      photo.signedUrlExpiry = signed.expiry;
+    }
+  }
+}
+
 const journalsSlice = createSlice({
   name: 'journals',
   initialState: initialJournalsState,
@@ -255,16 +300,11 @@ const journalsSlice = createSlice({
         state.error = action.error.message || 'Failed to fetch journals';
       })
       .addCase(getSignedUrls.fulfilled, (state, action) => {
-        const entry = state.items[action.payload.date];
-        if (!entry?.photos) return;
-        const { signedUrls } = action.payload;
-        for (const photo of entry.photos) {
-          const signed = signedUrls[photo.id];
-          if (signed) {
-            photo.signedUrl = signed.url;
-            photo.signedUrlExpiry = signed.expiry;
-          }
-        }
+        applySignedUrls(state, action.payload.date, action.payload.signedUrls);
+      })
+      .addCase(getSignedUrlsForDays.fulfilled, (state, action) => {
+        for (const [date, signedUrls] of Object.entries(action.payload.byDate))
+          applySignedUrls(state, date, signedUrls);
       })
       .addCase(addJournal.fulfilled, (state, action) => {
         state.items[action.payload.date] = action.payload.journal;

@@ -1,8 +1,8 @@
 // What the start-up check and e-mail login share: the day keys of the preload and the talk
-// load, the rating rule, and the first loads that fill the store from a signed-in account.
+// load, the rating rule, the profile read and the first loads that fill the store from a
+// signed-in account. Loads that need nothing of each other leave together: on a phone each
+// round trip costs far more than the work behind it.
 import { supabase } from '../services/supabase';
-import type { UserPreferencesRow, UsersRow } from '../services/records';
-import { entryDateKeys, talkDateKeys } from './dayKeys';
 import {
   clearJournals,
   fetchAnsweredPrompts,
@@ -12,10 +12,12 @@ import {
   fetchJournalsForDateRange,
   fetchTalkSessionsForDates,
   fetchUnviewedCount,
-  getSignedUrls,
+  getSignedUrlsForDays,
   setPreferences,
   type AppDispatch,
 } from './index';
+import type { UserPreferencesRow, UsersRow } from '../services/records';
+import { entryDateKeys, talkDateKeys } from './dayKeys';
 
 export { entryDateKeys, talkDateKeys };
 
@@ -61,17 +63,41 @@ export function userFieldsOf(row: UsersRow) {
   };
 }
 
+/** The preferences row missing: reported as the single-row read of it would report it. */
+export const NO_PREFERENCES = {
+  code: 'PGRST116',
+  message: 'JSON object requested, multiple (or no) rows returned',
+  details: 'The result contains 0 rows',
+  hint: null,
+};
+
+export type ProfileRead =
+  | { row: UsersRow; prefs: UserPreferencesRow | null; prefsError: typeof NO_PREFERENCES | null }
+  | { error: unknown };
+
+/** The `users` row of an auth user with its one preferences row, in one request. */
+export async function readProfile(authUid: string): Promise<ProfileRead> {
+  const { data, error } = await supabase
+    .from('users')
+    .select('*, user_preferences(*)')
+    .eq('supabase_uid', authUid)
+    .single();
+  if (error || !data) return { error };
+  const { user_preferences: prefs, ...row } = data as UsersRow & {
+    user_preferences: UserPreferencesRow | null;
+  };
+  return { row, prefs: prefs ?? null, prefsError: prefs ? null : NO_PREFERENCES };
+}
+
 /**
  * The loads after the `user` section is filled, each awaited for its outcome: a failed load is
- * recorded by its section and does not stop the next. The loads read the profile id from the
- * store, which is why `setUser` must come first.
+ * recorded by its section and stops none of the others. The loads read the profile id from the
+ * store, which is why `setUser` must come first; the answered prompts need today's prompts.
  */
 export async function runFirstLoads(
   dispatch: AppDispatch,
   prefs: UserPreferencesRow | null,
 ): Promise<void> {
-  await dispatch(fetchCalendarEmojis());
-  await dispatch(fetchJournalDates());
   if (prefs) {
     dispatch(
       setPreferences({
@@ -81,52 +107,61 @@ export async function runFirstLoads(
       }),
     );
   }
-  await dispatch(fetchDailyPrompts());
-  await dispatch(fetchAnsweredPrompts());
+  await Promise.all([
+    dispatch(fetchCalendarEmojis()),
+    dispatch(fetchJournalDates()),
+    dispatch(fetchDailyPrompts()).then(() => dispatch(fetchAnsweredPrompts())),
+  ]);
 }
 
-/** The profile's preferences row; none (a missing row or a failed read) is only logged. */
-export async function readPreferences(
-  profileId: number,
-  tag: string,
-): Promise<UserPreferencesRow | null> {
-  const { data, error } = await supabase
-    .from('user_preferences')
-    .select('*')
-    .eq('user_id', profileId)
-    .single();
-  if (error) {
-    console.log(`${tag} No preferences found:`, error.message);
-    return null;
-  }
-  return data as UserPreferencesRow;
-}
-
-/**
- * The preload of a sign-in that opens the tabs: the 31 days of entries with their photos signed
- * one day after another, then the talks (not awaited) and the unread count. Resolves false when
- * the entries could not be loaded (the screen warns with PRELOAD_WARNING and opens the tabs all
- * the same); then the talks and the count are not loaded.
- */
-export async function preloadAfterSignIn(dispatch: AppDispatch, tag: string): Promise<boolean> {
+/** The last month of entries with one signing request for every photo; false when it failed. */
+async function preloadJournals(dispatch: AppDispatch, tag: string): Promise<boolean> {
   try {
     const keys = entryDateKeys();
     dispatch(clearJournals());
     const entries = await dispatch(fetchJournalsForDateRange(keys)).unwrap();
-    for (const [date, entry] of Object.entries(entries)) {
-      if (entry.photos.length === 0) continue;
+    const days = Object.entries(entries)
+      .filter(([, entry]) => entry.photos.length > 0)
+      .map(([date, entry]) => ({ date, photos: entry.photos }));
+    if (days.length > 0) {
+      // One signing request for every day; a day that fails keeps its entry without URLs.
       try {
-        await dispatch(getSignedUrls({ date, photos: entry.photos })).unwrap();
+        await dispatch(getSignedUrlsForDays(days)).unwrap();
       } catch (err) {
-        console.error(`${tag} Error getting signed URLs for`, date, err);
+        for (const { date } of days)
+          console.error(`${tag} Error getting signed URLs for`, date, err);
       }
     }
-    void dispatch(fetchTalkSessionsForDates(talkDateKeys()));
-    // Awaited for its outcome only: a failed count is kept by its section, not a failed preload.
-    await dispatch(fetchUnviewedCount());
     return true;
   } catch (err) {
     console.error(`${tag} Error preloading data:`, err);
     return false;
   }
+}
+
+/**
+ * What e-mail login and Google sign-in load once the `user` section is filled: the first loads
+ * and, when the user goes on to the tabs, the last month of entries, the talks (not awaited) and
+ * the unread count. Resolves false when the entry preload failed: the screen then warns with
+ * PRELOAD_WARNING, and the talks and the count are not loaded.
+ */
+export async function loadAfterSignIn(
+  dispatch: AppDispatch,
+  prefs: UserPreferencesRow | null,
+  toTabs: boolean,
+  tag: string,
+): Promise<boolean> {
+  const firstLoads = runFirstLoads(dispatch, prefs);
+  if (!toTabs) {
+    await firstLoads;
+    return true;
+  }
+  if (await preloadJournals(dispatch, tag)) {
+    void dispatch(fetchTalkSessionsForDates(talkDateKeys()));
+    // Awaited for its outcome only: a failed count is kept by its section.
+    await Promise.all([firstLoads, dispatch(fetchUnviewedCount())]);
+    return true;
+  }
+  await firstLoads;
+  return false;
 }

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import { createTestUser, sql, type TestUser } from '../../../local/testing';
+import { insertJournal, insertPhoto } from '../../../test/backendFixture';
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { supabase } from '../../services/supabase';
@@ -124,5 +125,38 @@ describe('AutoLoginScreen', () => {
     // last_login_at lives in the store only.
     const [row] = await sql('select last_login_at from public.users where id = $1', [u.profileId]);
     expect(row?.last_login_at).toBeNull();
+  });
+});
+
+describe('the loads of the start-up check', () => {
+  it('reach the tabs in a fixed number of requests whatever the number of photos, each photo signed', async () => {
+    const u = await signedIn({ onboarding_completed: true });
+    const keys = entryDateKeys();
+    for (const key of keys.slice(-4)) {
+      const id = await insertJournal(u, key);
+      for (const i of [0, 1, 2]) await insertPhoto(u, id, i, `${key}-${i}`);
+    }
+    const requests: string[] = [];
+    const spy = interceptFetch((url, method) => {
+      requests.push(`${method} ${new URL(url).pathname}`);
+      return undefined;
+    });
+    try {
+      const { store } = renderInStack(AutoLoginScreen, 'AutoLogin');
+      await expectRoute('MainTabs');
+      await waitFor(() => expect(store.getState().talkSessions.loading).toBe(false));
+      const items = store.getState().journals.items;
+      expect(Object.keys(items).sort()).toEqual(keys.slice(-4));
+      for (const entry of Object.values(items)) {
+        expect(entry.photos.map((p) => p.upload_index)).toEqual([0, 1, 2]);
+        for (const photo of entry.photos) expect(photo.signedUrl).toMatch(/^http/);
+      }
+    } finally {
+      spy.mockRestore();
+    }
+    expect(requests.filter((r) => r.includes('/object/sign/'))).toHaveLength(1);
+    expect(requests.filter((r) => r.includes('journal_photos'))).toEqual([]);
+    expect(requests.filter((r) => r.endsWith('/user_preferences'))).toEqual([]);
+    expect(requests.length).toBeLessThanOrEqual(10);
   });
 });

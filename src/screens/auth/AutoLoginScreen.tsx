@@ -11,7 +11,7 @@ import {
   fetchJournalsForDateRange,
   fetchTalkSessionsForDates,
   fetchUnviewedCount,
-  getSignedUrls,
+  getSignedUrlsForDays,
   setAuthenticated,
   setPrompt,
   setUser,
@@ -19,10 +19,10 @@ import {
   type AppDispatch,
 } from '../../store';
 import type { StackNavigation } from '../../app/navigation/types';
-import type { UserPreferencesRow, UsersRow } from '../../services/records';
 import {
   entryDateKeys,
   ratingCheck,
+  readProfile,
   runFirstLoads,
   talkDateKeys,
   userFieldsOf,
@@ -36,11 +36,10 @@ export async function preloadJournals(dispatch: AppDispatch): Promise<void> {
     dispatch(clearJournals());
     try {
       const entries = await dispatch(fetchJournalsForDateRange(keys)).unwrap();
-      await Promise.all(
-        Object.entries(entries)
-          .filter(([, entry]) => entry.photos.length > 0)
-          .map(([date, entry]) => dispatch(getSignedUrls({ date, photos: entry.photos })).unwrap()),
-      );
+      const days = Object.entries(entries)
+        .filter(([, entry]) => entry.photos.length > 0)
+        .map(([date, entry]) => ({ date, photos: entry.photos }));
+      if (days.length > 0) await dispatch(getSignedUrlsForDays(days)).unwrap();
     } catch (err) {
       console.error('[AutoLogin] Error loading journals or signed URLs:', err);
     }
@@ -69,17 +68,13 @@ export async function checkSession(
     }
 
     console.log('[AutoLogin] Fetching user data for:', session.user.id);
-    const users = await supabase
-      .from('users')
-      .select('*')
-      .eq('supabase_uid', session.user.id)
-      .single();
-    if (users.error || !users.data) {
-      console.error('[AutoLogin] Error fetching user data:', users.error);
+    const profile = await readProfile(session.user.id);
+    if ('error' in profile) {
+      console.error('[AutoLogin] Error fetching user data:', profile.error);
       navigation.replace('Welcome');
       return;
     }
-    const row = users.data as UsersRow;
+    const { row, prefs } = profile;
 
     const rating = ratingCheck(row);
     console.log('[AutoLogin] Checking rating eligibility:', {
@@ -92,16 +87,8 @@ export async function checkSession(
       dispatch(setPrompt(row.supabase_uid));
     }
 
-    const prefsResult = await supabase
-      .from('user_preferences')
-      .select('*')
-      .eq('user_id', row.id)
-      .single();
-    let prefs: UserPreferencesRow | null = null;
-    if (prefsResult.error) {
-      console.error('[AutoLogin] Error fetching preferences:', prefsResult.error);
-    } else {
-      prefs = prefsResult.data as UserPreferencesRow;
+    if (profile.prefsError) {
+      console.error('[AutoLogin] Error fetching preferences:', profile.prefsError);
     }
 
     console.log('[AutoLogin] User data fetched:', {
@@ -121,15 +108,18 @@ export async function checkSession(
     );
     dispatch(setAuthenticated(true));
 
-    await runFirstLoads(dispatch, prefs);
-
     if (row.onboarding_completed === true) {
-      await preloadJournals(dispatch);
+      // The talks may still be loading on arrival; everything else is awaited for its outcome.
       void dispatch(fetchTalkSessionsForDates(talkDateKeys()));
-      await dispatch(fetchUnviewedCount());
+      await Promise.all([
+        runFirstLoads(dispatch, prefs),
+        preloadJournals(dispatch),
+        dispatch(fetchUnviewedCount()),
+      ]);
       console.log('[AutoLogin] Onboarding complete, navigating to MainTabs');
       navigation.replace('MainTabs');
     } else {
+      await runFirstLoads(dispatch, prefs);
       console.log('[AutoLogin] Onboarding incomplete, navigating to Birthday');
       navigation.replace('Birthday');
     }

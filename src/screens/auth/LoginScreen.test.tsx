@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { createTestUser, sql, type TestUser } from '../../../local/testing';
+import { insertJournal, insertPhoto } from '../../../test/backendFixture';
 import { alert } from '../../platform/alert';
 import type { Database } from '../../services/database.types';
 import { supabase } from '../../services/supabase';
@@ -11,6 +12,8 @@ import { entryDateKeys, PRELOAD_WARNING, talkDateKeys } from '../../store/sessio
 import {
   alertsOf,
   expectRoute,
+  interceptFetch,
+  jsonAnswer,
   muteAndCleanUp,
   refuseReads,
   renderInStack,
@@ -242,5 +245,35 @@ describe('LoginScreen', () => {
     act(() => listeners.keyboardDidHide?.());
     spy.mockRestore();
     expect(screen.getByText('Terms')).toBeOnTheScreen();
+  });
+});
+
+describe('photo signing after login', () => {
+  it('signs every day in one request; when it fails each day is logged and the tabs open without the warning', async () => {
+    const u = await account({ onboarding_completed: true });
+    const days = entryDateKeys().slice(-2);
+    for (const key of days) await insertPhoto(u, await insertJournal(u, key), 0, key);
+    const signing: string[] = [];
+    const spy = interceptFetch((url, method) => {
+      if (!url.includes('/object/sign/')) return undefined;
+      signing.push(`${method} ${new URL(url).pathname}`);
+      return jsonAnswer(500, { statusCode: '500', error: 'internal', message: 'signing down' });
+    });
+    try {
+      const { store } = renderInStack(LoginScreen, 'Login', { below: ['Welcome'] });
+      typeAndPress(u.email, u.password);
+      await expectRoute('MainTabs');
+      expect(show).not.toHaveBeenCalled();
+      expect(Object.keys(store.getState().journals.items).sort()).toEqual(days);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(signing).toEqual(['POST /storage/v1/object/sign/journal-photos']);
+    for (const key of days)
+      expect(console.error).toHaveBeenCalledWith(
+        '[Login] Error getting signed URLs for',
+        key,
+        expect.anything(),
+      );
   });
 });

@@ -1,7 +1,7 @@
 // Where every user without a usable session lands. Google sign-in loads what e-mail login
 // loads (so a returning user's theme and tone are there at once) and pushes the next route, so
 // the back action returns here.
-import { AntDesign } from '@expo/vector-icons';
+import AntDesign from '@expo/vector-icons/AntDesign';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,15 +10,9 @@ import { setAuthenticated, setUser, useAppDispatch } from '../../store';
 import { setUpGoogleSignIn, signInWithGoogle } from './googleAuth';
 import { legalPageHandlers } from './legalPages';
 import type { StackNavigation } from '../../app/navigation/types';
+import { loadAfterSignIn, PRELOAD_WARNING, userFieldsOf } from '../../store/sessionLoads';
 import { colors, LegalFooter, Logo, styles as shared, TextButton } from '../../components/ui';
 import { useSignInStatusBar } from '../../components/useSignInStatusBar';
-import {
-  PRELOAD_WARNING,
-  preloadAfterSignIn,
-  readPreferences,
-  runFirstLoads,
-  userFieldsOf,
-} from '../../store/sessionLoads';
 
 setUpGoogleSignIn();
 
@@ -31,19 +25,14 @@ export function WelcomeScreen() {
 
   const handleGoogle = async () => {
     try {
-      const row = await signInWithGoogle();
-      const prefs = await readPreferences(row.id, '[Welcome]');
+      const { row, prefs } = await signInWithGoogle();
       dispatch(setUser({ ...userFieldsOf(row), last_login_at: row.last_login_at }));
       dispatch(setAuthenticated(true));
-      await runFirstLoads(dispatch, prefs);
-      if (row.birthdate) {
-        if (!(await preloadAfterSignIn(dispatch, '[Welcome]'))) {
-          alert.show('Warning', PRELOAD_WARNING);
-        }
-        navigation.navigate('MainTabs');
-      } else {
-        navigation.navigate('Birthday');
+      const toTabs = Boolean(row.birthdate);
+      if (!(await loadAfterSignIn(dispatch, prefs, toTabs, '[Welcome]'))) {
+        alert.show('Warning', PRELOAD_WARNING);
       }
+      navigation.navigate(toTabs ? 'MainTabs' : 'Birthday');
     } catch (err) {
       console.error('Google signup failed', err);
       alert.show('Error', (err as { message?: string })?.message ?? String(err));

@@ -1,10 +1,11 @@
 // Google sign-in: the ID token from the platform's account chooser is exchanged for a backend
-// session, and the account's `users` row is read or, on a first sign-in, created.
+// session, and the account's `users` row (with its preferences) is read or, on a first sign-in,
+// created.
 import { config } from '../../config';
 import { googleSignIn } from '../../platform/googleSignIn';
 import { links } from '../../platform/links';
 import { supabase } from '../../services/supabase';
-import type { UsersRow } from '../../services/records';
+import type { UserPreferencesRow, UsersRow } from '../../services/records';
 import { loadOrCreateUser } from './usersRow';
 
 export const NO_ID_TOKEN = 'No Google ID token returned';
@@ -20,8 +21,11 @@ export function setUpGoogleSignIn(): void {
   googleSignIn.configure({ webClientId: config.googleWebClientId, offlineAccess: false });
 }
 
-/** Signs in with Google and the backend; returns the account's `users` row. */
-export async function signInWithGoogle(): Promise<UsersRow> {
+/** Signs in with Google and the backend; returns the account's `users` row and preferences. */
+export async function signInWithGoogle(): Promise<{
+  row: UsersRow;
+  prefs: UserPreferencesRow | null;
+}> {
   await googleSignIn.hasPlayServices({ showPlayServicesUpdateDialog: true });
   const { data } = await googleSignIn.signIn();
   if (!data) throw new Error(NO_SIGN_IN_DATA);

@@ -1,6 +1,6 @@
 // The two controls the onboarding steps repeat: a row that picks one choice, and a button
 // showing a date or time that opens the platform picker.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 

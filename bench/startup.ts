@@ -1,0 +1,133 @@
+// Start-up with a stored session, as a phone on a slow network meets it: an account with 31
+// entries of 3 photos each, the web build in Chromium, 100 ms added to every backend request.
+// Prints the backend requests, their round-trip depth (the longest chain of requests each
+// sent after the one before had answered) and the time from navigation to the tabs; median of
+// five runs. Needs the local backend (npm run local:start).
+import { chromium, type Page } from 'playwright-core';
+import WebSocket from 'ws';
+
+import { findChromium, chromiumArgs } from '../e2e/chromium';
+import { buildWeb, startStaticServer } from '../e2e/webBuild';
+import { closeSql, createTestUser, deleteTestUser, readLocalEnv, sql } from '../local/testing';
+
+(globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
+
+const RUNS = 5;
+const DELAY_MS = 100;
+const ENTRIES = 31;
+const PHOTOS = 3;
+
+type Timed = { url: string; start: number; end: number };
+
+/** The longest chain of requests in which each was sent after the one before it had answered. */
+export function roundTripDepth(requests: Timed[]): number {
+  const sorted = [...requests].sort((a, b) => a.start - b.start);
+  const depth: number[] = [];
+  sorted.forEach((r, i) => {
+    let best = 0;
+    for (let j = 0; j < i; j++) if (sorted[j]!.end <= r.start) best = Math.max(best, depth[j]!);
+    depth.push(best + 1);
+  });
+  return Math.max(0, ...depth);
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+async function seed() {
+  const user = await createTestUser({ name: 'Bench Reader' });
+  await sql('update public.users set onboarding_completed = true where id = $1', [user.profileId]);
+  const jpeg = Buffer.from([
+    0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9,
+  ]);
+  for (let d = 0; d < ENTRIES; d++) {
+    const day = new Date();
+    day.setHours(12, 0, 0, 0);
+    day.setDate(day.getDate() - d);
+    const key = day.toISOString().slice(0, 10);
+    const journal = await user.client
+      .from('journals')
+      .insert({ user_id: user.profileId, session_date: `${key}T00:00:00.000Z`, title: key })
+      .select('id')
+      .single();
+    if (journal.error) throw new Error(journal.error.message);
+    for (let i = 0; i < PHOTOS; i++) {
+      const path = `${user.profileId}/${journal.data.id}/${i}.jpg`;
+      const up = await user.client.storage
+        .from('journal-photos')
+        .upload(path, jpeg, { contentType: 'image/jpeg', upsert: true });
+      if (up.error) throw new Error(up.error.message);
+      const row = await user.client.from('journal_photos').insert({
+        journal_id: journal.data.id,
+        storage_path: path,
+        upload_index: i,
+      });
+      if (row.error) throw new Error(row.error.message);
+    }
+  }
+  return user;
+}
+
+async function oneRun(page: Page, baseUrl: string, apiUrl: string) {
+  const requests: Timed[] = [];
+  const open = new Map<string, number>();
+  page.on('request', (r) => {
+    if (r.url().startsWith(apiUrl) && r.method() !== 'OPTIONS')
+      open.set(r.url() + r.method(), Date.now());
+  });
+  page.on('requestfinished', (r) => {
+    const key = r.url() + r.method();
+    const start = open.get(key);
+    if (start !== undefined) requests.push({ url: r.url(), start, end: Date.now() });
+  });
+  const started = Date.now();
+  await page.goto(baseUrl);
+  await page.getByTestId('tab-profile').waitFor({ state: 'visible', timeout: 60000 });
+  const ms = Date.now() - started;
+  // Only what the app needed before the tabs: later requests belong to the screens.
+  const before = requests.filter((r) => r.start <= started + ms);
+  return { ms, count: before.length, depth: roundTripDepth(before) };
+}
+
+async function main() {
+  const env = readLocalEnv();
+  const user = await seed();
+  const server = await startStaticServer();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    buildWeb(server.origin);
+    const storageKey = `sb-${new URL(env.SUPABASE_URL).hostname.split('.')[0]}-auth-token`;
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+        storageKey,
+        JSON.stringify(user.session),
+      ] as const);
+      await context.route(`${env.SUPABASE_URL}/**`, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, DELAY_MS));
+        await route.continue();
+      });
+      const page = await context.newPage();
+      runs.push(await oneRun(page, server.origin, env.SUPABASE_URL));
+      await context.close();
+    }
+    console.log(
+      `start-up with a stored session, ${ENTRIES} entries x ${PHOTOS} photos, +${DELAY_MS} ms per request (median of ${RUNS}):`,
+    );
+    console.log(`  requests before the tabs: ${median(runs.map((r) => r.count))}`);
+    console.log(`  round-trip depth: ${median(runs.map((r) => r.depth))}`);
+    console.log(`  time to the tabs: ${median(runs.map((r) => r.ms))} ms`);
+  } finally {
+    await browser.close();
+    await server.close();
+    await deleteTestUser(user);
+    await closeSql();
+  }
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
