@@ -32,6 +32,10 @@ type ObjectRow = {
 };
 
 const ROLES = new Set(['anon', 'authenticated', 'service_role']);
+// config.toml's [storage] file_size_limit.
+const MAX_OBJECT_BYTES = 50 * 1024 * 1024;
+// Room for a multipart form's own lines around the file.
+const FORM_OVERHEAD_BYTES = 64 * 1024;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 function fail(status: string, error: string, message: string, http = 400): never {
@@ -82,8 +86,10 @@ function checkBucket(bucket: string): string {
 }
 
 export function createStorage(pool: Pool, config: ServerConfig) {
+  // Bytes are kept under a digest of the name, not the name as a path: any valid name (a segment
+  // longer than the disk allows, "a" beside "a/b") maps to a file, and nothing escapes the bucket.
   const filePath = (bucket: string, name: string) =>
-    path.join(config.storageDir, bucket, ...name.split('/'));
+    path.join(config.storageDir, bucket, crypto.createHash('sha256').update(name).digest('hex'));
 
   async function callerClaims(req: IncomingMessage): Promise<Claims> {
     const token = bearerOf(req.headers);
@@ -147,7 +153,7 @@ export function createStorage(pool: Pool, config: ServerConfig) {
   ) {
     const claims = await callerClaims(req);
     const limits = await bucketRow(bucket);
-    const body = await readBody(req);
+    const body = await readBody(req, MAX_OBJECT_BYTES + FORM_OVERHEAD_BYTES);
     let data = body;
     let mimetype = header(req, 'content-type') ?? 'application/octet-stream';
     let cacheControl = header(req, 'cache-control') ?? 'no-cache';
@@ -160,6 +166,9 @@ export function createStorage(pool: Pool, config: ServerConfig) {
       mimetype = file.contentType ?? 'application/octet-stream';
       const cc = parts.find((p) => p.name === 'cacheControl');
       cacheControl = cc ? `max-age=${cc.data.toString('utf8')}` : cacheControl;
+    }
+    if (data.length > MAX_OBJECT_BYTES) {
+      fail('413', 'Payload too large', 'The object exceeded the maximum allowed size', 413);
     }
     checkBucketLimits(limits, data.length, mimetype);
     const metadata = {
@@ -190,8 +199,12 @@ export function createStorage(pool: Pool, config: ServerConfig) {
       // Written before the commit, so a failed write leaves no row without bytes.
       await fs.promises.mkdir(path.dirname(target), { recursive: true });
       const tmp = `${target}.${crypto.randomUUID()}.part`;
-      await fs.promises.writeFile(tmp, data);
-      await fs.promises.rename(tmp, target);
+      try {
+        await fs.promises.writeFile(tmp, data);
+        await fs.promises.rename(tmp, target);
+      } finally {
+        await fs.promises.rm(tmp, { force: true });
+      }
       return r.rows[0].id;
     });
     return { Key: `${bucket}/${name}`, Id: id };

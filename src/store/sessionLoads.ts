@@ -1,10 +1,8 @@
-// What the start-up check and the sign-ins share: the day keys of the preload and the talk
-// load, the rating rule, the profile read and the loads that fill the store from a signed-in
-// account. Loads that need nothing of each other leave together: on a phone each round trip
-// costs far more than the work behind it.
+// What the start-up check and e-mail login share: the day keys of the preload and the talk
+// load, the rating rule, the profile read and the first loads that fill the store from a
+// signed-in account. Loads that need nothing of each other leave together: on a phone each
+// round trip costs far more than the work behind it.
 import { supabase } from '../services/supabase';
-import type { UserPreferencesRow, UsersRow } from '../services/records';
-import { entryDateKeys, talkDateKeys } from './dayKeys';
 import {
   clearJournals,
   fetchAnsweredPrompts,
@@ -18,6 +16,8 @@ import {
   setPreferences,
   type AppDispatch,
 } from './index';
+import type { UserPreferencesRow, UsersRow } from '../services/records';
+import { entryDateKeys, talkDateKeys } from './dayKeys';
 
 export { entryDateKeys, talkDateKeys };
 
@@ -114,13 +114,8 @@ export async function runFirstLoads(
   ]);
 }
 
-/**
- * The preload of a sign-in that opens the tabs: the 31 days of entries, every photo signed in
- * one request, then the talks (not awaited) and the unread count. Resolves false when the
- * entries could not be loaded (the screen warns with PRELOAD_WARNING and opens the tabs all the
- * same); then the talks and the count are not loaded.
- */
-export async function preloadAfterSignIn(dispatch: AppDispatch, tag: string): Promise<boolean> {
+/** The last month of entries with one signing request for every photo; false when it failed. */
+async function preloadJournals(dispatch: AppDispatch, tag: string): Promise<boolean> {
   try {
     const keys = entryDateKeys();
     dispatch(clearJournals());
@@ -129,7 +124,7 @@ export async function preloadAfterSignIn(dispatch: AppDispatch, tag: string): Pr
       .filter(([, entry]) => entry.photos.length > 0)
       .map(([date, entry]) => ({ date, photos: entry.photos }));
     if (days.length > 0) {
-      // A day whose signing fails keeps its entry without URLs.
+      // One signing request for every day; a day that fails keeps its entry without URLs.
       try {
         await dispatch(getSignedUrlsForDays(days)).unwrap();
       } catch (err) {
@@ -137,9 +132,6 @@ export async function preloadAfterSignIn(dispatch: AppDispatch, tag: string): Pr
           console.error(`${tag} Error getting signed URLs for`, date, err);
       }
     }
-    void dispatch(fetchTalkSessionsForDates(talkDateKeys()));
-    // Awaited for its outcome only: a failed count is kept by its section, not a failed preload.
-    await dispatch(fetchUnviewedCount());
     return true;
   } catch (err) {
     console.error(`${tag} Error preloading data:`, err);
@@ -147,18 +139,29 @@ export async function preloadAfterSignIn(dispatch: AppDispatch, tag: string): Pr
   }
 }
 
-/** The first loads and, for a user who finished onboarding, the preload, side by side. */
-export async function loadSignedInAccount(
+/**
+ * What e-mail login and Google sign-in load once the `user` section is filled: the first loads
+ * and, when the user goes on to the tabs, the last month of entries, the talks (not awaited) and
+ * the unread count. Resolves false when the entry preload failed: the screen then warns with
+ * PRELOAD_WARNING, and the talks and the count are not loaded.
+ */
+export async function loadAfterSignIn(
   dispatch: AppDispatch,
   prefs: UserPreferencesRow | null,
-  onboarded: boolean,
+  toTabs: boolean,
   tag: string,
-): Promise<{ preloaded: boolean }> {
+): Promise<boolean> {
   const firstLoads = runFirstLoads(dispatch, prefs);
-  if (!onboarded) {
+  if (!toTabs) {
     await firstLoads;
-    return { preloaded: false };
+    return true;
   }
-  const [preloaded] = await Promise.all([preloadAfterSignIn(dispatch, tag), firstLoads]);
-  return { preloaded };
+  if (await preloadJournals(dispatch, tag)) {
+    void dispatch(fetchTalkSessionsForDates(talkDateKeys()));
+    // Awaited for its outcome only: a failed count is kept by its section.
+    await Promise.all([firstLoads, dispatch(fetchUnviewedCount())]);
+    return true;
+  }
+  await firstLoads;
+  return false;
 }

@@ -1,23 +1,25 @@
 // E-mail login. It runs the start-up check's first loads but, unlike it, never leads to
 // Welcome on a failure, and lets a failed preload only warn before the tabs open, skipping the
-// talks and the unread count. An account without a `users` row (its sign-up stopped
-// between the two writes) gets one here and goes on to onboarding, or it could never get in.
+// talks and the unread count. An account without a `users` row (its sign-up stopped between
+// the two writes) gets one here and goes on to onboarding, or it could never get in.
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { alert } from '../../platform/alert';
 import { supabase } from '../../services/supabase';
+import { NO_ROW_CODE } from '../../services/records';
 import { setAuthenticated, setUser, useAppDispatch } from '../../store';
 import { legalPageHandlers } from './legalPages';
 import type { StackNavigation } from '../../app/navigation/types';
-import { CredentialFields, EmailFormScreen, PrimaryButton } from '../../components/ui';
 import {
-  loadSignedInAccount,
+  loadAfterSignIn,
   NO_PREFERENCES,
   PRELOAD_WARNING,
+  readProfile,
   userFieldsOf,
 } from '../../store/sessionLoads';
-import { loadOrCreateUser, signUpNameOf } from './usersRow';
+import { CredentialFields, EmailFormScreen, PrimaryButton } from '../../components/ui';
+import { createUserRow, signUpNameOf } from './usersRow';
 
 /** The alert text for a failed sign-in; the substring tests are case-sensitive. */
 export function loginErrorText(message: string | undefined | null): string {
@@ -59,23 +61,34 @@ export function LoginScreen() {
       if (!account) return;
 
       try {
-        // A failed read or creation of the row ends in the catch below: "Failed to fetch user data".
-        const { row, prefs } = await loadOrCreateUser(account, signUpNameOf(account));
-        if (!prefs) console.log('[Login] No preferences found:', NO_PREFERENCES.message);
+        let profile = await readProfile(account.id);
+        if ('error' in profile && (profile.error as { code?: string })?.code === NO_ROW_CODE) {
+          // Made from the account's e-mail and the name given at sign-up; a failure ends below.
+          const row = await createUserRow(account, signUpNameOf(account));
+          profile = { row, prefs: null, prefsError: NO_PREFERENCES };
+        }
+        if ('error' in profile) {
+          console.error('[Login] Error fetching user data:', profile.error);
+          alert.show('Error', 'Failed to fetch user data');
+          return;
+        }
+        const { row, prefs } = profile;
+        if (profile.prefsError) {
+          console.log('[Login] No preferences found:', profile.prefsError.message);
+        }
 
         dispatch(setUser({ ...userFieldsOf(row), isAuthenticated: true }));
         dispatch(setAuthenticated(true));
         const onboarded = row.onboarding_completed === true;
-        const { preloaded } = await loadSignedInAccount(dispatch, prefs, onboarded, '[Login]');
-
-        if (onboarded) {
+        const preloaded = await loadAfterSignIn(dispatch, prefs, onboarded, '[Login]');
+        if (!onboarded) {
+          navigation.replace('Birthday');
+        } else {
           if (!preloaded) alert.show('Warning', PRELOAD_WARNING);
           navigation.replace('MainTabs');
-        } else {
-          navigation.replace('Birthday');
         }
       } catch (err) {
-        console.error('[Login] Error fetching user data:', err);
+        console.error('[Login] Error after sign-in:', err);
         alert.show('Error', 'Failed to fetch user data');
       }
     } catch (err) {

@@ -10,14 +10,9 @@ import { setAuthenticated, setUser, useAppDispatch } from '../../store';
 import { setUpGoogleSignIn, signInWithGoogle } from './googleAuth';
 import { legalPageHandlers } from './legalPages';
 import type { StackNavigation } from '../../app/navigation/types';
+import { loadAfterSignIn, PRELOAD_WARNING, userFieldsOf } from '../../store/sessionLoads';
 import { colors, LegalFooter, Logo, styles as shared, TextButton } from '../../components/ui';
 import { useSignInStatusBar } from '../../components/useSignInStatusBar';
-import {
-  loadSignedInAccount,
-  NO_PREFERENCES,
-  PRELOAD_WARNING,
-  userFieldsOf,
-} from '../../store/sessionLoads';
 
 setUpGoogleSignIn();
 
@@ -31,17 +26,13 @@ export function WelcomeScreen() {
   const handleGoogle = async () => {
     try {
       const { row, prefs } = await signInWithGoogle();
-      if (!prefs) console.log('[Welcome] No preferences found:', NO_PREFERENCES.message);
       dispatch(setUser({ ...userFieldsOf(row), last_login_at: row.last_login_at }));
       dispatch(setAuthenticated(true));
-      const onboarded = Boolean(row.birthdate);
-      const { preloaded } = await loadSignedInAccount(dispatch, prefs, onboarded, '[Welcome]');
-      if (onboarded) {
-        if (!preloaded) alert.show('Warning', PRELOAD_WARNING);
-        navigation.navigate('MainTabs');
-      } else {
-        navigation.navigate('Birthday');
+      const toTabs = Boolean(row.birthdate);
+      if (!(await loadAfterSignIn(dispatch, prefs, toTabs, '[Welcome]'))) {
+        alert.show('Warning', PRELOAD_WARNING);
       }
+      navigation.navigate(toTabs ? 'MainTabs' : 'Birthday');
     } catch (err) {
       console.error('Google signup failed', err);
       alert.show('Error', (err as { message?: string })?.message ?? String(err));

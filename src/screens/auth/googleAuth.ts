@@ -1,5 +1,6 @@
 // Google sign-in: the ID token from the platform's account chooser is exchanged for a backend
-// session, and the account's `users` row is read or, on a first sign-in, created.
+// session, and the account's `users` row (with its preferences) is read or, on a first sign-in,
+// created.
 import { config } from '../../config';
 import { googleSignIn } from '../../platform/googleSignIn';
 import { links } from '../../platform/links';

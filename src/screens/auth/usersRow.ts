@@ -6,16 +6,11 @@ import { supabase } from '../../services/supabase';
 import { NO_ROW_CODE, type UserPreferencesRow, type UsersRow } from '../../services/records';
 import { readProfile } from '../../store/sessionLoads';
 
-/** The row with its preferences row (null when there is none: a new row has none yet). */
-export async function loadOrCreateUser(
+/** Inserts the `users` row of a signed-in account that has none; throws the backend's error. */
+export async function createUserRow(
   account: Pick<User, 'id' | 'email'>,
   name: string | null,
-): Promise<{ row: UsersRow; prefs: UserPreferencesRow | null }> {
-  const found = await readProfile(account.id);
-  if (!('error' in found)) return { row: found.row, prefs: found.prefs };
-  const failure = found.error as { code?: string } | null;
-  if (failure?.code !== NO_ROW_CODE) throw found.error;
-
+): Promise<UsersRow> {
   const now = new Date().toISOString();
   const inserted = await supabase
     .from('users')
@@ -29,7 +24,21 @@ export async function loadOrCreateUser(
     .select()
     .single();
   if (inserted.error) throw inserted.error;
-  return { row: inserted.data, prefs: null };
+  return inserted.data;
+}
+
+/**
+ * The account's row with its preferences row, or a new row (without preferences) when the read
+ * finds none ("PGRST116"); any other read failure is thrown.
+ */
+export async function loadOrCreateUser(
+  account: Pick<User, 'id' | 'email'>,
+  name: string | null,
+): Promise<{ row: UsersRow; prefs: UserPreferencesRow | null }> {
+  const profile = await readProfile(account.id);
+  if (!('error' in profile)) return { row: profile.row, prefs: profile.prefs };
+  if ((profile.error as { code?: string } | null)?.code !== NO_ROW_CODE) throw profile.error;
+  return { row: await createUserRow(account, name), prefs: null };
 }
 
 /** The name given at e-mail sign-up, kept in the account's profile data. */
