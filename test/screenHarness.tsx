@@ -9,22 +9,41 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { closeSql, deleteTestUser, sql } from '../local/testing';
+import type { RootRouteName } from '../src/app/navigation/types';
 import { makeStore, type RootState } from '../src/store';
 
-const ROUTES = [
-  'AutoLogin',
-  'Welcome',
-  'Signup',
-  'Login',
-  'Reason',
-  'Birthday',
-  'NotificationTime',
-  'CompanionTone',
-  'Topics',
-  'Completion',
-  'MainTabs',
-] as const;
-type Route = (typeof ROUTES)[number];
+// Every route of the stack, so a screen can lead anywhere and the test sees where.
+const EVERY_ROUTE: Record<RootRouteName, true> = {
+  AutoLogin: true,
+  Welcome: true,
+  Signup: true,
+  Login: true,
+  Reason: true,
+  Birthday: true,
+  NotificationTime: true,
+  CompanionTone: true,
+  Topics: true,
+  Completion: true,
+  MainTabs: true,
+  Summary: true,
+  TalkRecap: true,
+  FutureLetter: true,
+  FutureLetterDetail: true,
+  Vault: true,
+  Talk: true,
+  TalkHistory: true,
+  PromptHistory: true,
+  WeeklyAnalysis: true,
+  Settings: true,
+  AppearanceSettings: true,
+  AIPersonalization: true,
+  NotificationSettings: true,
+  HelpCenter: true,
+  Feedback: true,
+  AccountSettings: true,
+};
+const ROUTES = Object.keys(EVERY_ROUTE) as RootRouteName[];
+type Route = RootRouteName;
 
 const Stack = createNativeStackNavigator();
 
@@ -33,13 +52,13 @@ function Stub({ route }: { route: { name: string } }) {
 }
 
 /**
- * Renders `Screen` as `route` on top of `below` (the routes under it in the stack, bottom
- * first). Returns the store and the navigation ref.
+ * Renders `Screen` as `route`, opened with `params`, on top of `below` (the routes under it in
+ * the stack, bottom first). Returns the store and the navigation ref.
  */
 export function renderInStack(
-  Screen: ComponentType,
+  Screen: ComponentType<any>,
   route: Route,
-  opts: { below?: Route[]; state?: Partial<RootState> } = {},
+  opts: { below?: Route[]; state?: Partial<RootState>; params?: object } = {},
 ) {
   const store = makeStore(opts.state);
   const nav = createNavigationContainerRef();
@@ -51,7 +70,9 @@ export function renderInStack(
         ref={nav}
         initialState={{
           index: stackOrder.length - 1,
-          routes: stackOrder.map((name) => ({ name })),
+          routes: stackOrder.map((name, i) =>
+            i === below.length && opts.params ? { name, params: opts.params } : { name },
+          ),
         }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>

@@ -33,6 +33,13 @@ jest.mock('../../screens/onboarding/CompletionScreen', () => ({
   CompletionScreen: mockScreen('Completion'),
 }));
 jest.mock('./TabNavigator', () => ({ TabNavigator: mockScreen('MainTabs') }));
+jest.mock('../../screens/voice/SummaryScreen', () => ({ SummaryScreen: mockScreen('Summary') }));
+jest.mock('../../screens/voice/TalkRecapScreen', () => ({
+  TalkRecapScreen: mockScreen('TalkRecap'),
+}));
+jest.mock('../../screens/voice/TalkHistoryScreen', () => ({
+  TalkHistoryScreen: mockScreen('TalkHistory'),
+}));
 
 type Visit = { [R in RootRouteName]: [R, RootStackParamList[R]] }[RootRouteName];
 

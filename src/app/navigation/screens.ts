@@ -10,6 +10,9 @@ import { LoginScreen } from '../../screens/auth/LoginScreen';
 import { NotificationTimeScreen } from '../../screens/onboarding/NotificationTimeScreen';
 import { ReasonScreen } from '../../screens/onboarding/ReasonScreen';
 import { SignUpScreen } from '../../screens/auth/SignUpScreen';
+import { SummaryScreen } from '../../screens/voice/SummaryScreen';
+import { TalkHistoryScreen } from '../../screens/voice/TalkHistoryScreen';
+import { TalkRecapScreen } from '../../screens/voice/TalkRecapScreen';
 import { TopicsScreen } from '../../screens/onboarding/TopicsScreen';
 import { WelcomeScreen } from '../../screens/auth/WelcomeScreen';
 import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
@@ -30,13 +33,13 @@ export const rootScreens: readonly (readonly [RootRouteName, AnyScreen])[] = [
   ['Topics', TopicsScreen],
   ['Completion', CompletionScreen],
   ['MainTabs', TabNavigator],
-  ['Summary', PlaceholderScreen],
-  ['TalkRecap', PlaceholderScreen],
+  ['Summary', SummaryScreen],
+  ['TalkRecap', TalkRecapScreen],
   ['FutureLetter', PlaceholderScreen],
   ['FutureLetterDetail', PlaceholderScreen],
   ['Vault', PlaceholderScreen],
   ['Talk', PlaceholderScreen],
-  ['TalkHistory', PlaceholderScreen],
+  ['TalkHistory', TalkHistoryScreen],
   ['PromptHistory', PlaceholderScreen],
   ['WeeklyAnalysis', PlaceholderScreen],
   ['Settings', PlaceholderScreen],
