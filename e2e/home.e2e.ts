@@ -168,6 +168,8 @@ export const cases: E2ECase[] = [
         await page.getByText('Delete').filter({ visible: true }).click();
         await waitForDialog(dialogs, 'Success\n\nJournal entry deleted successfully');
         await visible(page, 'sun').waitFor();
+        await page.getByTestId('entry-menu').waitFor({ state: 'hidden' });
+        await page.waitForTimeout(300);
         await screenshot(page, 'deleted');
         const left = await sql('select id from journals where user_id = $1', [user.profileId]);
         expect(left.length === 0, `rows left: ${left.length}`);

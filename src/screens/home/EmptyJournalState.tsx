@@ -1,10 +1,10 @@
 // The day without an entry: the moon to talk, the sun to start a voice session, and the way
 // to write the entry by hand.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MainTabScreenProps } from '../../app/navigation/types';
+import { Moon } from '../../components/Moon';
 import type { TalkSession } from '../../store';
 import type { Theme } from '../../theme';
 
@@ -67,14 +67,14 @@ export function EmptyJournalState({
   const { colors } = currentTheme;
   return (
     <View style={styles.view} testID="empty-journal">
-      <Pressable
-        style={styles.moon}
-        onPress={() => openTalkFor(navigation, todaysTalks, selectedDateKey)}
-        accessibilityLabel="Talk"
-        testID="moon"
-      >
-        <MaterialCommunityIcons name="moon-waning-crescent" size={30} color={colors.sunPrompt} />
-      </Pressable>
+      <View style={styles.moon}>
+        <Moon
+          size={30}
+          background={colors.background}
+          onPress={() => openTalkFor(navigation, todaysTalks, selectedDateKey)}
+          testID="moon"
+        />
+      </View>
       {renderDateTitle()}
       <Pressable
         onPress={handleSunPress}
