@@ -187,6 +187,9 @@ describe('the days Home loads', () => {
     expect(
       await screen.findByText(`route:JournalTab ${JSON.stringify({ date: day })}`),
     ).toBeTruthy();
+    // Back from the session, Home still holds the day it had.
+    act(() => home.nav.navigate('MainTabs', { screen: 'HomeTab' }));
+    expect(screen.getByTestId('date-title')).toHaveTextContent(dateTitleText(addDays(today, -1)));
   });
 });
 
