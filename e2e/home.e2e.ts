@@ -108,6 +108,25 @@ export const cases: E2ECase[] = [
         await visible(page, `strip-day-${yesterday}`).click();
         await page.getByText('Quiet day').waitFor({ timeout: 10000 });
         await screenshot(page, 'yesterday');
+
+        // One page back, as a swipe would: the month label follows the shown week's Sunday.
+        const weekAgo = keyInZone(TIME_ZONE, -7);
+        const label = async () => (await visible(page, 'month-label').textContent()) ?? '';
+        const before = await label();
+        await page.mouse.move(195, 100);
+        await page.mouse.wheel(-390, 0);
+        await visible(page, `strip-day-${weekAgo}`).waitFor({ timeout: 5000 });
+        await page.waitForTimeout(600);
+        await visible(page, `strip-day-${weekAgo}`).click();
+        await visible(page, 'sun').waitFor({ timeout: 10000 });
+        const sunday = new Date(`${weekAgo}T12:00:00Z`);
+        sunday.setUTCDate(sunday.getUTCDate() - sunday.getUTCDay());
+        const expected = `${sunday.toLocaleString('en-US', { month: 'short', timeZone: 'UTC' }).toUpperCase()} ${sunday.getUTCFullYear()}`;
+        expect(
+          (await label()) === expected,
+          `month label: ${await label()} (was ${before}), expected ${expected}`,
+        );
+        await screenshot(page, 'a day of the week before');
       } finally {
         await deleteTestUser(user);
         await closeSql();
