@@ -108,6 +108,25 @@ export const cases: E2ECase[] = [
         await visible(page, `strip-day-${yesterday}`).click();
         await page.getByText('Quiet day').waitFor({ timeout: 10000 });
         await screenshot(page, 'yesterday');
+
+        // One page back, as a swipe would: the month label follows the shown week's Sunday.
+        const weekAgo = keyInZone(TIME_ZONE, -7);
+        const label = async () => (await visible(page, 'month-label').textContent()) ?? '';
+        const before = await label();
+        await page.mouse.move(195, 100);
+        await page.mouse.wheel(-390, 0);
+        await visible(page, `strip-day-${weekAgo}`).waitFor({ timeout: 5000 });
+        await page.waitForTimeout(600);
+        await visible(page, `strip-day-${weekAgo}`).click();
+        await visible(page, 'sun').waitFor({ timeout: 10000 });
+        const sunday = new Date(`${weekAgo}T12:00:00Z`);
+        sunday.setUTCDate(sunday.getUTCDate() - sunday.getUTCDay());
+        const expected = `${sunday.toLocaleString('en-US', { month: 'short', timeZone: 'UTC' }).toUpperCase()} ${sunday.getUTCFullYear()}`;
+        expect(
+          (await label()) === expected,
+          `month label: ${await label()} (was ${before}), expected ${expected}`,
+        );
+        await screenshot(page, 'a day of the week before');
       } finally {
         await deleteTestUser(user);
         await closeSql();
@@ -168,6 +187,8 @@ export const cases: E2ECase[] = [
         await page.getByText('Delete').filter({ visible: true }).click();
         await waitForDialog(dialogs, 'Success\n\nJournal entry deleted successfully');
         await visible(page, 'sun').waitFor();
+        await page.getByTestId('entry-menu').waitFor({ state: 'hidden' });
+        await page.waitForTimeout(300);
         await screenshot(page, 'deleted');
         const left = await sql('select id from journals where user_id = $1', [user.profileId]);
         expect(left.length === 0, `rows left: ${left.length}`);
@@ -247,6 +268,63 @@ export const cases: E2ECase[] = [
         );
         expect(row?.last_prompt != null && !row.has_rated, `row: ${JSON.stringify(row)}`);
         await screenshot(page, 'after maybe later');
+      } finally {
+        await deleteTestUser(user);
+        await closeSql();
+      }
+    },
+  },
+  {
+    name: 'photos are removed and added in the photo manager',
+    async run({ baseUrl, env, browser, newPage, screenshot }) {
+      const user = await onboardedUser('Manager');
+      try {
+        const stored = await Promise.all(
+          ['#1ABC9C', '#F39C12'].map((c, i) => pictureJpeg(browser, c, `S${i + 1}`)),
+        );
+        const added = await Promise.all(
+          ['#9B59B6', '#E74C3C'].map((c, i) => pictureJpeg(browser, c, `N${i + 1}`)),
+        );
+        const id = await seedEntry(user, keyInZone(TIME_ZONE), { title: 'Two photos' }, stored);
+        const page = await newPage({ timezoneId: TIME_ZONE });
+        const dialogs = collectDialogs(page);
+        await openSignedIn(page, env, baseUrl, user);
+        await page.locator('[data-testid^="stack-photo-"] img').nth(1).waitFor({ timeout: 20000 });
+
+        await visible(page, 'entry-more').click();
+        await page.getByText('Add / Modify Pictures').filter({ visible: true }).click();
+        await page.getByText('Manage Photos').filter({ visible: true }).waitFor({ timeout: 20000 });
+        await page.locator('[data-testid="manager-photo"] img').nth(1).waitFor();
+        await screenshot(page, 'manager with the stored photos');
+
+        await visible(page, 'manager-remove-0').click();
+        await page.getByText('Add More Photos (1/15)').filter({ visible: true }).waitFor();
+        const chooser = page.waitForEvent('filechooser');
+        await visible(page, 'manager-add').click();
+        await (
+          await chooser
+        ).setFiles(
+          added.map((buffer, i) => ({ name: `new-${i}.jpg`, mimeType: 'image/jpeg', buffer })),
+        );
+        await page.getByText('Add More Photos (3/15)').filter({ visible: true }).waitFor();
+        await page.waitForTimeout(300);
+        await screenshot(page, 'manager after a removal and two additions');
+
+        await visible(page, 'manager-save').click();
+        await waitForDialog(dialogs, 'Success\n\nChanges saved successfully!');
+        await page.locator('[data-testid^="stack-photo-"] img').nth(2).waitFor({ timeout: 20000 });
+        await page.waitForTimeout(500);
+        await screenshot(page, 'entry with its new photos');
+        const rows = await sql<{ storage_path: string; upload_index: number }>(
+          'select storage_path, upload_index from journal_photos where journal_id = $1 order by upload_index',
+          [id],
+        );
+        const indices = rows.map((r) => r.upload_index).join(',');
+        expect(indices === '1,2,3', `stored indices: ${indices}`);
+        expect(
+          rows[2]?.storage_path === `${user.user.id}/${id}/3.jpg`,
+          `path of a new photo: ${rows[2]?.storage_path}`,
+        );
       } finally {
         await deleteTestUser(user);
         await closeSql();

@@ -1,11 +1,11 @@
 // The emoji sheet: seven categories of 32, eight to a row. It never closes itself on a choice;
 // the caller decides.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Theme } from '../../theme';
 import { EMOJI_CATEGORIES } from './emojiCategories';
+import { SheetHeader } from './SheetHeader';
 
 interface EmojiPickerProps {
   visible: boolean;
@@ -24,12 +24,12 @@ export function EmojiPicker({ visible, onClose, onEmojiSelect, theme }: EmojiPic
       <View style={styles.root}>
         <Pressable style={styles.backdrop} onPress={onClose} testID="emoji-backdrop" />
         <View style={[styles.sheet, { backgroundColor: colors.background }]} testID="emoji-picker">
-          <View style={styles.header}>
-            <Text style={[styles.title, { color: colors.text.primary }]}>Choose an Emoji</Text>
-            <Pressable onPress={onClose} accessibilityLabel="Close" testID="emoji-close">
-              <MaterialIcons name="close" size={24} color={colors.text.primary} />
-            </Pressable>
-          </View>
+          <SheetHeader
+            title="Choose an Emoji"
+            onClose={onClose}
+            closeTestID="emoji-close"
+            theme={theme}
+          />
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
@@ -84,14 +84,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     paddingBottom: 24,
   },
-  header: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 16,
-  },
-  title: { fontFamily: 'Roboto-Medium', fontSize: 18 },
   categories: { flexGrow: 0 },
   categoriesRow: { paddingHorizontal: 12, gap: 4 },
   category: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 16 },

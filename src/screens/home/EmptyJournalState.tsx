@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MainTabScreenProps } from '../../app/navigation/types';
+import { Moon } from '../../components/Moon';
 import type { TalkSession } from '../../store';
 import type { Theme } from '../../theme';
 import { Moon } from '../../components/Moon';

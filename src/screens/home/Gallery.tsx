@@ -112,6 +112,40 @@ function renderGalleryPhoto(photo: JournalPhoto, index: number) {
   return <GalleryPhoto photo={photo} index={index} />;
 }
 
+/** The pager; it opens at the position it was first given and then only reports where it rests. */
+function GalleryPager({
+  photos,
+  opensAt,
+  onRest,
+}: {
+  photos: JournalPhoto[];
+  opensAt: number;
+  onRest: (position: number) => void;
+}) {
+  const width = Dimensions.get('window').width;
+  const [initial] = useState(() => Math.min(opensAt, Math.max(photos.length - 1, 0)));
+  const rest = usePagerRest((x) => onRest(Math.round(x / width)));
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: width, offset: width * index, index }),
+    [width],
+  );
+  return (
+    <FlatList
+      data={photos}
+      horizontal
+      pagingEnabled
+      showsHorizontalScrollIndicator={false}
+      keyExtractor={(photo) => String(photo.id)}
+      getItemLayout={getItemLayout}
+      initialScrollIndex={initial}
+      renderItem={({ item, index }) => (
+        <View style={[styles.page, { width }]}>{renderGalleryPhoto(item, index)}</View>
+      )}
+      {...rest}
+    />
+  );
+}
+
 export function Gallery({
   visible,
   photos,
@@ -127,28 +161,10 @@ export function Gallery({
   onClose: () => void;
   onVault: () => void;
 }) {
-  const width = Dimensions.get('window').width;
-  const rest = usePagerRest((x) => setPosition(Math.round(x / width)));
-  const getItemLayout = useCallback(
-    (_: unknown, index: number) => ({ length: width, offset: width * index, index }),
-    [width],
-  );
   return (
     <Modal visible={visible} animationType="fade" onRequestClose={onClose}>
       <View style={styles.root} testID="gallery">
-        <FlatList
-          data={photos}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          keyExtractor={(photo) => String(photo.id)}
-          getItemLayout={getItemLayout}
-          initialScrollIndex={Math.min(position, Math.max(photos.length - 1, 0))}
-          renderItem={({ item, index }) => (
-            <View style={[styles.page, { width }]}>{renderGalleryPhoto(item, index)}</View>
-          )}
-          {...rest}
-        />
+        <GalleryPager photos={photos} opensAt={position} onRest={setPosition} />
         <Pressable
           style={styles.close}
           onPress={onClose}

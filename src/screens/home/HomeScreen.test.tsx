@@ -18,7 +18,16 @@ import {
   storeSignedInAs,
   type TestUser,
 } from '../../../test/backendFixture';
-import { atNoon, addDays, dateTitleText, noonKey } from '../../lib/weekStrip';
+import {
+  addDays,
+  atNoon,
+  buildWeekStrip,
+  dateTitleText,
+  keysOfWeeks,
+  monthLabelOf,
+  noonKey,
+} from '../../lib/weekStrip';
+import { PAGE_WIDTH } from './useHomeDay';
 import type { AppStore } from '../../store';
 import { recordRequests, renderHome } from '../../../test/homeHarness';
 import { interceptFetch, jsonAnswer } from '../../../test/screenHarness';
@@ -96,6 +105,42 @@ describe('the days Home loads', () => {
       // Pressed again, the loaded day asks for nothing.
       fireEvent.press(screen.getByTestId(`strip-day-${keyOf(-1)}`));
       expect(journalGets(requests.list())).toHaveLength(before + 1);
+    } finally {
+      requests.stop();
+    }
+  });
+
+  it('loads a week at rest only near the ends of the strip', async () => {
+    const store = await storeSignedInAs(a);
+    await homeFor(store);
+    const strip = screen.getByTestId('week-strip');
+    const requests = recordRequests();
+    const restAt = (week: number) =>
+      act(() =>
+        fireEvent(strip, 'momentumScrollEnd', {
+          nativeEvent: { contentOffset: { x: week * PAGE_WIDTH, y: 0 } },
+        }),
+      );
+    try {
+      restAt(40);
+      expect(journalGets(requests.list())).toHaveLength(0);
+      expect(screen.getByTestId('month-label')).toHaveTextContent(
+        monthLabelOf(buildWeekStrip(new Date())[40]!),
+      );
+
+      logs.log.mockClear();
+      restAt(9);
+      await waitFor(() => expect(journalGets(requests.list())).toHaveLength(1));
+      const asked = logs.log.mock.calls.find(([line]) => line === '[Home] Loading data near edge:');
+      expect(asked?.[1]).toEqual(keysOfWeeks(buildWeekStrip(new Date()), [9]));
+
+      logs.log.mockClear();
+      restAt(95);
+      await waitFor(() => expect(journalGets(requests.list())).toHaveLength(2));
+      const future = logs.log.mock.calls.find(
+        ([line]) => line === '[Home] Loading data near edge:',
+      );
+      expect((future?.[1] as string[])[0]! > keyOf(0)).toBe(true);
     } finally {
       requests.stop();
     }
@@ -187,6 +232,9 @@ describe('the days Home loads', () => {
     expect(
       await screen.findByText(`route:JournalTab ${JSON.stringify({ date: day })}`),
     ).toBeTruthy();
+    // Back from the session, Home still holds the day it had.
+    act(() => home.nav.navigate('MainTabs', { screen: 'HomeTab' }));
+    expect(screen.getByTestId('date-title')).toHaveTextContent(dateTitleText(addDays(today, -1)));
   });
 });
 

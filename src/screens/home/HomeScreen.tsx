@@ -22,10 +22,12 @@ import { MAX_CHARACTER_LIMIT } from './EntryFields';
 import { EntryMenu } from './EntryMenu';
 import { Gallery } from './Gallery';
 import { JournalView } from './JournalView';
+import { PhotoManager } from './PhotoManager';
 import { PhotoStackItem } from './PhotoStackItem';
 import { RateModal } from './RateModal';
 import { useEntryActions } from './useEntryActions';
 import { useGallery } from './useGallery';
+import { usePhotoManager } from './usePhotoManager';
 import { PAGE_WIDTH, useHomeDay } from './useHomeDay';
 import { WeekStrip } from './WeekStrip';
 import { WritingForm } from './WritingForm';
@@ -54,6 +56,7 @@ export function HomeScreen({ navigation, route }: MainTabScreenProps<'HomeTab'>)
   } = useHomeDay(navigation, route);
   const actions = useEntryActions(selectedKey, entry);
   const gallery = useGallery(selectedKey, entry);
+  const manager = usePhotoManager(selectedKey, entry);
   const talks = useAppSelector((s) => s.talkSessions.items[selectedKey]) ?? NO_TALKS;
   const rating = useAppSelector((s) => s.ratingPrompt);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -82,7 +85,11 @@ export function HomeScreen({ navigation, route }: MainTabScreenProps<'HomeTab'>)
       icon: 'sunny' as const,
       onPress: () => openTalkFor(navigation, talks, selectedKey),
     },
-    { text: 'Add / Modify Pictures', icon: 'photo-library' as const, onPress: () => undefined },
+    {
+      text: 'Add / Modify Pictures',
+      icon: 'photo-library' as const,
+      onPress: manager.handleAddPhotosPress,
+    },
     {
       text: 'Delete',
       icon: 'delete-outline' as const,
@@ -191,6 +198,17 @@ export function HomeScreen({ navigation, route }: MainTabScreenProps<'HomeTab'>)
           visible={actions.pickerOpen}
           onClose={actions.closePicker}
           onEmojiSelect={(emoji) => void actions.handleEmojiSelect(emoji)}
+          theme={theme}
+        />
+        <PhotoManager
+          visible={manager.open}
+          list={manager.list}
+          busy={manager.busy}
+          hasStoredPhotos={manager.hasStoredPhotos}
+          onClose={manager.close}
+          onRemove={manager.removePhoto}
+          onAddMore={manager.handleAddMorePhotos}
+          onSave={manager.handleUploadPhotos}
           theme={theme}
         />
         <Gallery
