@@ -101,6 +101,22 @@ async function navigateInApp(page: Page, script: string): Promise<void> {
   }, script);
 }
 
+/** Holds the first request matching `url` until `release` is called; later ones pass. */
+async function hold(page: Page, url: string): Promise<{ release(): void }> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((done) => {
+    release = done;
+  });
+  let held = false;
+  await page.route(url, async (route) => {
+    if (held) return route.continue();
+    held = true;
+    await released;
+    await route.continue();
+  });
+  return { release: () => release() };
+}
+
 async function storedImage(objectPath: string) {
   const { data, error } = await serviceClient().storage.from('journal-photos').download(objectPath);
   if (error) throw error;
@@ -126,11 +142,18 @@ export const cases: E2ECase[] = [
         await signIn(page, baseUrl, user);
         await fakeOpenAI.reset();
         await fakeOpenAI.script([chatReply(DAY_SUMMARY)]);
+        // The summary request and the second photo's upload wait until the page has been seen.
+        const summaryHeld = hold(page, '**/functions/v1/ai/v1/chat/completions');
+        const secondUploadHeld = hold(page, '**/storage/v1/object/journal-photos/**/1.jpg');
         const transcript = 'User: I walked by the harbour this morning.\nAI: That sounds lovely.';
         await navigateInApp(
           page,
           `navigation.navigate('Summary', ${JSON.stringify({ transcript, date: '2025-03-04' })});`,
         );
+        await see(page, 'Generating title...');
+        await see(page, 'Generating summary...');
+        await screenshot(page, 'summary loading');
+        (await summaryHeld).release();
         await see(page, 'TUE, MAR 4');
         await see(page, 'Harbour Morning');
         await screenshot(page, 'summary');
@@ -145,6 +168,9 @@ export const cases: E2ECase[] = [
         await screenshot(page, 'summary with photos');
 
         await tap(page, 'Continue');
+        await see(page, 'Uploading photos... 50%');
+        await screenshot(page, 'uploading');
+        (await secondUploadHeld).release();
         await onTabs(page);
         await screenshot(page, 'tabs after saving');
         expect(dialogs.length === 0, `unexpected dialogs: ${JSON.stringify(dialogs)}`);
