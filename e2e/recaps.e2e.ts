@@ -4,26 +4,19 @@
 // with a navigate; here a signed-in page is sent there the same way, through the navigation
 // object React hands a screen (found with the hook React offers its developer tools), so the
 // store keeps what sign-in loaded.
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
-
-import Jimp from 'jimp-compact';
 
 import {
   closeSql,
   createTestUser,
   deleteTestUser,
   fakeOpenAI,
-  serviceClient,
   sql,
   type TestUser,
 } from '../local/testing';
 import { expect, type E2ECase } from './harness';
 import { collectDialogs, see, tap } from './pageActions';
-
-const photoFixture = (name: string) =>
-  path.join(__dirname, '..', 'test', 'fixtures', 'photos', name);
+import { expectEntryWithPhotos, photoFixture } from './storedPhotos';
 
 const DAY_SUMMARY = [
   'Harbour Morning',
@@ -101,17 +94,20 @@ async function navigateInApp(page: Page, script: string): Promise<void> {
   }, script);
 }
 
-async function storedImage(objectPath: string) {
-  const { data, error } = await serviceClient().storage.from('journal-photos').download(objectPath);
-  if (error) throw error;
-  const bytes = Buffer.from(await data.arrayBuffer());
-  const image = await Jimp.read(bytes);
-  return {
-    soi: bytes.subarray(0, 2).toString('hex'),
-    width: image.bitmap.width,
-    height: image.bitmap.height,
-    mime: image.getMIME(),
-  };
+/** Holds the first request matching `url` until `release` is called; later ones pass. */
+async function hold(page: Page, url: string): Promise<{ release(): void }> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((done) => {
+    release = done;
+  });
+  let held = false;
+  await page.route(url, async (route) => {
+    if (held) return route.continue();
+    held = true;
+    await released;
+    await route.continue();
+  });
+  return { release: () => release() };
 }
 
 export const cases: E2ECase[] = [
@@ -126,11 +122,18 @@ export const cases: E2ECase[] = [
         await signIn(page, baseUrl, user);
         await fakeOpenAI.reset();
         await fakeOpenAI.script([chatReply(DAY_SUMMARY)]);
+        // The summary request and the second photo's upload wait until the page has been seen.
+        const summaryHeld = hold(page, '**/functions/v1/ai/v1/chat/completions');
+        const secondUploadHeld = hold(page, '**/storage/v1/object/journal-photos/**/1.jpg');
         const transcript = 'User: I walked by the harbour this morning.\nAI: That sounds lovely.';
         await navigateInApp(
           page,
           `navigation.navigate('Summary', ${JSON.stringify({ transcript, date: '2025-03-04' })});`,
         );
+        await see(page, 'Generating title...');
+        await see(page, 'Generating summary...');
+        await screenshot(page, 'summary loading');
+        (await summaryHeld).release();
         await see(page, 'TUE, MAR 4');
         await see(page, 'Harbour Morning');
         await screenshot(page, 'summary');
@@ -145,43 +148,19 @@ export const cases: E2ECase[] = [
         await screenshot(page, 'summary with photos');
 
         await tap(page, 'Continue');
+        await see(page, 'Uploading photos... 50%');
+        await screenshot(page, 'uploading');
+        (await secondUploadHeld).release();
         await onTabs(page);
         await screenshot(page, 'tabs after saving');
         expect(dialogs.length === 0, `unexpected dialogs: ${JSON.stringify(dialogs)}`);
 
-        const entries = await sql<{ id: string; title: string; emoji: string; day: string }>(
-          "select id, title, emoji, to_char(session_date at time zone 'UTC', 'YYYY-MM-DD') as day from public.journals where user_id = $1",
-          [user.profileId],
+        await expectEntryWithPhotos(
+          user.profileId,
+          '2025-03-04',
+          { title: 'Harbour Morning', emoji: '⛵' },
+          2,
         );
-        expect(entries.length === 1, `expected one entry, got ${entries.length}`);
-        const entry = entries[0]!;
-        expect(
-          entry.title === 'Harbour Morning' && entry.emoji === '⛵' && entry.day === '2025-03-04',
-          `entry stored as ${JSON.stringify(entry)}`,
-        );
-        const photos = await sql<{ storage_path: string; upload_index: number }>(
-          'select storage_path, upload_index from public.journal_photos where journal_id = $1 order by upload_index',
-          [entry.id],
-        );
-        const prefix = `${user.profileId}/${entry.id}`;
-        expect(
-          JSON.stringify(photos) ===
-            JSON.stringify([
-              { storage_path: `${prefix}/0.jpg`, upload_index: 0 },
-              { storage_path: `${prefix}/1.jpg`, upload_index: 1 },
-            ]),
-          `photo rows: ${JSON.stringify(photos)}`,
-        );
-        for (const photo of photos) {
-          const image = await storedImage(photo.storage_path);
-          expect(
-            image.soi === 'ffd8' &&
-              image.mime === 'image/jpeg' &&
-              image.width === 1280 &&
-              image.height === 960,
-            `${photo.storage_path} stored as ${JSON.stringify(image)}`,
-          );
-        }
       } finally {
         if (user) await deleteTestUser(user);
         await closeSql();
