@@ -104,6 +104,8 @@ export const cases: E2ECase[] = [
         await page.getByTestId('specific-date').click();
         const day = new Date(Date.now() + 3 * DAY_MS);
         await page.getByLabel('Date').fill(localDateKey(day));
+        // confirms the typed day, as the phone's picker's OK does
+        await page.keyboard.press('Enter');
         await page.getByText('Letter will be delivered on this exact date').waitFor();
         await page.getByText(formatLongDate(day)).waitFor();
         await screenshot(page, 'scheduled');

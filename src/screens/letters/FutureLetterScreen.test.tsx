@@ -3,6 +3,7 @@ import fs from 'node:fs';
 
 import { getStateFromPath } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { createTestUser, sql, type TestUser } from '../../../local/testing';
 import { createLinking } from '../../app/navigation/linking';
@@ -118,6 +119,20 @@ describe('the letter card', () => {
     open(null);
     expect(screen.getByTestId('letter-greeting')).toHaveTextContent('Dear me,');
     expect(screen.getByTestId('letter-signature')).toHaveTextContent('With love,me');
+  });
+
+  it('the sheet stays out of the way of a screen opened on top, and is back with its choice after', async () => {
+    const { nav } = open();
+    write('Interrupted');
+    sendLetter();
+    press('quick-week');
+    act(() => (nav.navigate as (name: string, params?: object) => void)('Vault'));
+    await expectRoute('Vault');
+    // the covered screen stays mounted: its modal must be down, not merely out of sight
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    act(() => nav.goBack());
+    expect(await screen.findByTestId('schedule-sheet')).toBeOnTheScreen();
+    expect(marked()).toContain('week');
   });
 
   it('the back arrow leaves without storing anything', async () => {

@@ -1,6 +1,7 @@
 // Writing a letter to the future self. The route is registered without a link and no screen
 // opens it: it is reached by its name alone.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -139,10 +140,13 @@ function ScheduleSheet({ letter, colors }: { letter: Letter; colors: ThemeColors
     specific: letter.handleSpecificDateConfirm,
   };
   const open = letter.picker;
+  // A modal stays above every screen: a screen opened on top (a tapped push) must not sit
+  // under the sheet. It shows again, as it was, when this screen is back in front.
+  const focused = useIsFocused();
 
   return (
     <Modal
-      visible={letter.sheetShown}
+      visible={letter.sheetShown && focused}
       transparent
       animationType="slide"
       onRequestClose={letter.closeSheet}
