@@ -7,7 +7,6 @@ import type { MainTabScreenProps } from '../../app/navigation/types';
 import { Moon } from '../../components/Moon';
 import type { TalkSession } from '../../store';
 import type { Theme } from '../../theme';
-import { Moon } from '../../components/Moon';
 
 interface EmptyJournalStateProps {
   todaysTalks: TalkSession[];
