@@ -1,5 +1,4 @@
 // The daily-prompt card of the Profile screen and the modal it opens.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   ActivityIndicator,
@@ -27,8 +26,13 @@ export function DailyPromptCard({ state }: { state: DailyPromptState }) {
       accessibilityRole="button"
       style={[styles.card, { backgroundColor: colors.card }]}
     >
-      <FontAwesome name="quote-left" size={16} color={colors.accent} style={styles.quoteLeft} />
-      <FontAwesome name="quote-right" size={16} color={colors.accent} style={styles.quoteRight} />
+      <MaterialIcons name="format-quote" size={22} color={colors.accent} style={styles.quoteLeft} />
+      <MaterialIcons
+        name="format-quote"
+        size={22}
+        color={colors.accent}
+        style={styles.quoteRight}
+      />
       <Text style={[styles.greeting, { color: colors.text.primary }]}>{greeting(name)}</Text>
       <Text style={[styles.body, { color: colors.text.primary }]} testID="prompt-card-text">
         {cardText(state.prompts)}
@@ -146,8 +150,9 @@ export function DailyPromptModal({
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 20, marginTop: 20, padding: 24, borderRadius: 20 },
-  quoteLeft: { position: 'absolute', top: 10, left: 12 },
-  quoteRight: { position: 'absolute', top: 10, right: 12 },
+  // One glyph for both marks: the opening one is the closing one turned round.
+  quoteLeft: { position: 'absolute', top: 8, left: 10, transform: [{ rotate: '180deg' }] },
+  quoteRight: { position: 'absolute', top: 8, right: 10 },
   greeting: { fontFamily: 'Caveat-Bold', fontSize: 26, marginBottom: 6 },
   body: { fontFamily: 'Roboto-Regular', fontSize: 17, lineHeight: 24 },
   dim: {
