@@ -58,6 +58,14 @@ export const cases: E2ECase[] = [
         await addEntry(user, today, { emoji: '🌞' });
         await addEntry(user, zoneDateKey(ZONE, -1), { emoji: '🎉' });
         await addEntry(user, older, { emoji: '🐢' });
+        // More of this week, so the week ring runs past its half (Sunday to today).
+        const [y, m, d] = today.split('-').map(Number) as [number, number, number];
+        const weekday = new Date(Date.UTC(y, m - 1, d)).getUTCDay();
+        const thisWeek = [today];
+        for (let back = 1; back <= Math.min(weekday, 3); back++) {
+          thisWeek.push(zoneDateKey(ZONE, -back));
+          if (back > 1) await addEntry(user, zoneDateKey(ZONE, -back));
+        }
 
         const page = await newPage({ timezoneId: ZONE });
         await openSignedIn(page, baseUrl, env, user);
@@ -76,6 +84,7 @@ export const cases: E2ECase[] = [
           (await page.getByTestId(`day-${today}`).textContent()) === '🌞',
           "today's cell has no emoji",
         );
+        await waitForText(page, 'count-week', `${thisWeek.length}/7`);
 
         await pageTo(page, 23);
         await waitForText(page, 'profile-month', labelOf(monthsBackKey(1, 1)));

@@ -1,6 +1,6 @@
-// Three concentric progress rings (month, week, prompts), each filling to its percentage. Drawn
-// with bordered circles in two clipped halves rather than a vector library: three arcs do not
-// justify the ~160 KB such a library adds to the phone's bundle.
+// Three concentric progress rings (month, week, prompts), each filling to its percentage.
+// Drawn with plain views, not a vector library, to keep the bundle small: each half of a ring
+// is a clipped half-circle border that turns into view as the value grows.
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -10,62 +10,16 @@ const FILL_MS = 1200;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
-/**
- * One half of the arc: a circle whose two coloured border sides span half a turn, turned inside a
- * clip that shows only its own half of the ring. `side` is the half the clip shows.
- */
-function HalfArc(props: {
-  side: 'right' | 'left';
-  size: number;
-  stroke: number;
-  color: string;
-  turn: Animated.AnimatedInterpolation<string>;
-}) {
-  const { side, size, stroke, color, turn } = props;
-  const half = size / 2;
-  const right = side === 'right';
-  return (
-    <View
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: right ? half : 0,
-        width: half,
-        height: size,
-        overflow: 'hidden',
-      }}
-    >
-      <Animated.View
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: right ? -half : 0,
-          width: size,
-          height: size,
-          borderRadius: half,
-          borderWidth: stroke,
-          borderColor: 'transparent',
-          // Top and right span the right half once turned by 45°; bottom and left the left half.
-          ...(right
-            ? { borderTopColor: color, borderRightColor: color }
-            : { borderBottomColor: color, borderLeftColor: color }),
-          transform: [{ rotate: turn }],
-        }}
-      />
-    </View>
-  );
-}
-
 function Ring(props: {
+  size: number;
   radius: number;
   value: number;
   color: string;
   stroke: number;
   track: number;
-  box: number;
   testID: string;
 }) {
-  const { radius, value, color, stroke, track, box, testID } = props;
+  const { size, radius, value, color, stroke, track, testID } = props;
   const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -77,26 +31,42 @@ function Ring(props: {
     }).start();
   }, [progress, value]);
 
-  // Each half turns from hidden (-135°) to its place (45°): the right half over 0-50 %, the
-  // left half over 50-100 %, so the arc starts at twelve o'clock and runs clockwise.
+  const d = 2 * radius + stroke;
+  const half = d / 2;
+  const circle = { width: d, height: d, borderRadius: half, borderWidth: stroke };
+  // Each half-circle starts hidden in the other half and turns clockwise into view: the right
+  // half over the first 50, the left half over the second.
   const rightTurn = progress.interpolate({
     inputRange: [0, 50, 100],
-    outputRange: ['-135deg', '45deg', '45deg'],
+    outputRange: ['45deg', '225deg', '225deg'],
   });
   const leftTurn = progress.interpolate({
     inputRange: [0, 50, 100],
-    outputRange: ['-135deg', '-135deg', '45deg'],
+    outputRange: ['45deg', '45deg', '225deg'],
   });
-  const size = 2 * radius + stroke;
+  // A half still wholly out of view is hidden too, or its edge shows as a hairline at the cut.
+  const rightShown = progress.interpolate({
+    inputRange: [0, 0.01],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+  const leftShown = progress.interpolate({
+    inputRange: [50, 50.01],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+  const offset = (size - d) / 2;
   const trackSize = 2 * radius + track;
-  const offset = (box - size) / 2;
   return (
-    <View style={[StyleSheet.absoluteFill]} testID={testID} pointerEvents="none">
+    <View
+      style={[styles.layer, { left: offset, top: offset, width: d, height: d }]}
+      testID={testID}
+    >
       <View
         style={{
           position: 'absolute',
-          top: (box - trackSize) / 2,
-          left: (box - trackSize) / 2,
+          left: (d - trackSize) / 2,
+          top: (d - trackSize) / 2,
           width: trackSize,
           height: trackSize,
           borderRadius: trackSize / 2,
@@ -105,9 +75,34 @@ function Ring(props: {
           opacity: 0.2,
         }}
       />
-      <View style={{ position: 'absolute', top: offset, left: offset, width: size, height: size }}>
-        <HalfArc side="right" size={size} stroke={stroke} color={color} turn={rightTurn} />
-        <HalfArc side="left" size={size} stroke={stroke} color={color} turn={leftTurn} />
+      <View style={[styles.clip, { left: half, width: half, height: d }]}>
+        <Animated.View
+          style={[
+            circle,
+            {
+              marginLeft: -half,
+              borderColor: 'transparent',
+              borderLeftColor: color,
+              borderBottomColor: color,
+              opacity: rightShown,
+              transform: [{ rotate: rightTurn }],
+            },
+          ]}
+        />
+      </View>
+      <View style={[styles.clip, { left: 0, width: half, height: d }]}>
+        <Animated.View
+          style={[
+            circle,
+            {
+              borderColor: 'transparent',
+              borderRightColor: color,
+              borderTopColor: color,
+              opacity: leftShown,
+              transform: [{ rotate: leftTurn }],
+            },
+          ]}
+        />
       </View>
     </View>
   );
@@ -129,8 +124,13 @@ export function FitnessRings({ a, b, c }: { a: number; b: number; c: number }) {
   return (
     <View style={{ width: size, height: size }} testID="fitness-rings">
       {rings.map((ring) => (
-        <Ring key={ring.testID} stroke={stroke} track={track} box={size} {...ring} />
+        <Ring key={ring.testID} size={size} stroke={stroke} track={track} {...ring} />
       ))}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute' },
+  clip: { position: 'absolute', top: 0, overflow: 'hidden' },
+});

@@ -1,3 +1,6 @@
+import path from 'node:path';
+
+import { runInZone } from '../../../test/inZone';
 import {
   lazyWindow,
   monthCells,
@@ -85,4 +88,23 @@ describe('ring counts', () => {
     expect(counts.week.count).toBe(3);
     expect(counts.month).toEqual({ count: 2, days: 31 });
   });
+});
+
+describe('day keys in any zone', () => {
+  it.each(['UTC', 'Asia/Tokyo', 'Pacific/Kiritimati', 'America/Los_Angeles'])(
+    'are the local dates under TZ=%s',
+    (tz) => {
+      const run = runInZone(tz, path.join(__dirname, '../../../test/zones/profileDays.tzprobe.ts'));
+      expect(run.stderr).toBe('');
+      const out = JSON.parse(run.stdout);
+      expect(out).toMatchObject({
+        window: { from: '2026-06-01', to: '2026-10-31', marker: 17 },
+        firstDay: '2027-01-01',
+        lastDay: '2027-01-31',
+        future: 30,
+        vault: ['2027-01-01', '2026-12-08'],
+        week: { from: '2026-12-28', to: '2027-01-03' },
+      });
+    },
+  );
 });

@@ -15,7 +15,7 @@ import {
   storeSignedInAs,
   type TestUser,
 } from '../../../test/backendFixture';
-import { fetchAnsweredPrompts, fetchDailyPrompts, type AppStore } from '../../store';
+import { fetchAnsweredPrompts, fetchDailyPrompts, makeStore, type AppStore } from '../../store';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { FALLBACK_REPLY } from './promptRules';
 
@@ -112,5 +112,20 @@ describe('daily prompt', () => {
     expect(screen.queryByTestId('prompt-answer')).toBeNull();
     fireEvent.press(screen.getByTestId('prompt-history'));
     await expectStub('PromptHistory');
+  });
+
+  it('with no prompts today: "no prompt for today", an empty question, a button that sends nothing', async () => {
+    const empty = makeStore({ user: { ...store.getState().user, name: null } });
+    renderSignedIn(empty, 'ProfileTab', { ProfileTab: ProfileScreen });
+    expect(screen.getByText('Hey,')).toBeOnTheScreen();
+    expect(screen.getByTestId('prompt-card-text')).toHaveTextContent('no prompt for today');
+    fireEvent.press(screen.getByTestId('prompt-card'));
+    expect(screen.getByTestId('prompt-question')).toHaveTextContent('');
+    const before = (await storedAnswers()).length;
+    await answer('Something');
+    expect(screen.queryByTestId('prompt-busy')).toBeNull();
+    fireEvent.press(screen.getByText('Get a new prompt.'));
+    expect(screen.getByTestId('prompt-answer').props.value).toBe('');
+    expect(await storedAnswers()).toHaveLength(before);
   });
 });

@@ -26,10 +26,10 @@ export function DailyPromptCard({ state }: { state: DailyPromptState }) {
       accessibilityRole="button"
       style={[styles.card, { backgroundColor: colors.card }]}
     >
-      <MaterialIcons name="format-quote" size={20} color={colors.accent} style={styles.quoteLeft} />
+      <MaterialIcons name="format-quote" size={22} color={colors.accent} style={styles.quoteLeft} />
       <MaterialIcons
         name="format-quote"
-        size={20}
+        size={22}
         color={colors.accent}
         style={styles.quoteRight}
       />
@@ -150,9 +150,9 @@ export function DailyPromptModal({
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 20, marginTop: 20, padding: 24, borderRadius: 20 },
-  // One quotation glyph, turned for the opening mark.
-  quoteLeft: { position: 'absolute', top: 10, left: 12, transform: [{ rotate: '180deg' }] },
-  quoteRight: { position: 'absolute', top: 10, right: 12 },
+  // One glyph for both marks: the opening one is the closing one turned round.
+  quoteLeft: { position: 'absolute', top: 8, left: 10, transform: [{ rotate: '180deg' }] },
+  quoteRight: { position: 'absolute', top: 8, right: 10 },
   greeting: { fontFamily: 'Caveat-Bold', fontSize: 26, marginBottom: 6 },
   body: { fontFamily: 'Roboto-Regular', fontSize: 17, lineHeight: 24 },
   dim: {

@@ -58,6 +58,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  // The cards' staggered entrances (70 ms apart) run on timers: let them end before teardown.
+  await new Promise((resolve) => setTimeout(resolve, 2500));
   await deleteTestUser(user);
   await closeSql();
 });

@@ -17,7 +17,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { interceptFetch, jsonAnswer } from '../../../test/screenHarness';
 import { renderSignedIn } from '../../../test/screens';
 import { images } from '../../platform/images';
-import { fetchUnviewedCount, setUnviewedCount, type AppStore } from '../../store';
+import {
+  fetchUnviewedCount,
+  fetchWeeklyAnalyses,
+  setImagesByAnalysis,
+  setUnviewedCount,
+  type AppStore,
+} from '../../store';
 import { WeeklyAnalysisScreen } from './WeeklyAnalysisScreen';
 
 // The image cache and view are the platform's; here they only record what they were given.
@@ -168,10 +174,13 @@ describe('WeeklyAnalysisScreen', () => {
     expect(fresh.getState().weeklyAnalysis.imagesByAnalysis).toEqual({});
   });
 
-  it('with no analyses says so', async () => {
+  it("after another account signs in, shows that account's analyses, not the held ones", async () => {
     const other = await createTestUser();
     try {
       const fresh = await storeSignedInAs(other);
+      const before = store.getState().weeklyAnalysis;
+      fresh.dispatch(fetchWeeklyAnalyses.fulfilled(before.items, 'held'));
+      fresh.dispatch(setImagesByAnalysis(before.imagesByAnalysis));
       renderSignedIn(fresh, 'WeeklyAnalysis', { WeeklyAnalysis: WeeklyAnalysisScreen });
       expect(await screen.findByText('No weekly analysis yet.')).toBeOnTheScreen();
     } finally {

@@ -115,7 +115,9 @@ export async function loadWeeklyAnalyses(
     return true;
   }
   try {
-    let analyses = state.weeklyAnalysis.items;
+    const held = state.weeklyAnalysis.items;
+    // A list left from another account is read again for this one.
+    let analyses = held.some((a) => a.user_id !== profileId) ? [] : held;
     if (analyses.length === 0) analyses = await dispatch(fetchWeeklyAnalyses()).unwrap();
     show({ analyses, photos: null });
 
@@ -130,10 +132,10 @@ export async function loadWeeklyAnalyses(
       void dispatch(fetchUnviewedCount());
     }
 
-    const held = state.weeklyAnalysis.imagesByAnalysis;
+    const heldPhotos = state.weeklyAnalysis.imagesByAnalysis;
     const lists = await Promise.all(
       analyses.map(async (a) => {
-        const kept = held[a.id];
+        const kept = heldPhotos[a.id];
         if (kept && kept.length > 0 && !kept.some((p) => isPhotoExpired(p))) return kept;
         return gatherWeekPhotos(profileId, a);
       }),
