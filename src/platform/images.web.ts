@@ -1,9 +1,10 @@
 // Plain .ts with createElement: the bundler tries images.ts before any images.web.tsx.
-import { Image } from 'expo-image';
+// In the browser the page's own image cache is the cache that expo-image would fill too, so the
+// browser side draws with the plain image view and keeps expo-image's 35 KB out of the bundle.
 import { createElement, useEffect, useState } from 'react';
+import { Image } from 'react-native';
 
 import type { ImagesContract, RemoteImageProps } from './images';
-import { ImageView } from './imageView';
 
 /** The picture's bytes fetched past the HTTP cache, as an object URL of this page. */
 function useFreshObjectUrl(uri: string, enabled: boolean, onError?: () => void): string | null {
@@ -34,15 +35,23 @@ function useFreshObjectUrl(uri: string, enabled: boolean, onError?: () => void):
   return fetched?.uri === uri ? fetched.objectUrl : null;
 }
 
-function RemoteImage({ uri, fresh = false, onError, ...rest }: RemoteImageProps) {
+function RemoteImage({ uri, fresh = false, onError, style, fit, testID }: RemoteImageProps) {
   const objectUrl = useFreshObjectUrl(uri, fresh, onError);
-  return createElement(ImageView, { shown: fresh ? objectUrl : uri, fresh, onError, ...rest });
+  const shown = fresh ? objectUrl : uri;
+  return createElement(Image, {
+    source: shown ? { uri: shown } : undefined,
+    style,
+    resizeMode: fit,
+    onError,
+    testID,
+  });
 }
 
 export const images = {
-  prefetch(urls) {
-    if (urls.length === 0) return Promise.resolve(true);
-    return Image.prefetch(urls);
+  async prefetch(urls) {
+    if (urls.length === 0) return true;
+    const loaded = await Promise.all(urls.map((url) => Image.prefetch(url).catch(() => false)));
+    return loaded.every(Boolean);
   },
   RemoteImage,
 } satisfies ImagesContract;

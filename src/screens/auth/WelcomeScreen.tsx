@@ -1,7 +1,7 @@
 // Where every user without a usable session lands. Google sign-in loads what e-mail login
 // loads (so a returning user's theme and tone are there at once) and pushes the next route, so
 // the back action returns here.
-import AntDesign from '@expo/vector-icons/AntDesign';
+import { AntDesign } from '../../components/icons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

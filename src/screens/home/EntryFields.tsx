@@ -1,6 +1,6 @@
 // The title row (field, cancel, save) and the summary field shared by edit mode and the
 // writing form; neither field accepts more than its limit.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { Theme } from '../../theme';

@@ -1,5 +1,5 @@
 // The entry menu: a small sheet over a dimmed backdrop; every item closes it first.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import type { ComponentProps } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 

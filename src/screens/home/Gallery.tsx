@@ -1,7 +1,7 @@
 // The full-screen pager through all of the entry's photos. A photo whose stored address is
 // still valid shows from it (the image cache has it ahead); any other page asks for its own
 // address after its wait, proves it with a HEAD request and shows the picture fetched afresh.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,

@@ -1,5 +1,5 @@
 // The selected day's entry, in read mode or in edit mode, with the first three photos.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

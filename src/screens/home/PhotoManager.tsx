@@ -1,6 +1,6 @@
 // The photo manager: a full-screen sheet of the entry's stored photos and the picked images,
 // three to a row, with removal, additions up to 15 and "Save Changes".
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import {
   ActivityIndicator,
   Modal,

@@ -1,6 +1,6 @@
 // The request to rate the app. Each answer waits for its write to the `users` row of the
 // account asked and stops at the first failure, leaving the dialog open to answer again.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 

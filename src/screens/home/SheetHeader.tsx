@@ -1,5 +1,5 @@
 // The title and close cross at the top of Home's sheets.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Theme } from '../../theme';

@@ -1,6 +1,6 @@
 // A delivered letter, read by the id that a push or a link carries. The read has no user filter:
 // the row policies let an account see its own letters only, so another's id reads as missing.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

@@ -1,6 +1,6 @@
 // Writing a letter to the future self. The route is registered without a link and no screen
 // opens it: it is reached by its name alone.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import {

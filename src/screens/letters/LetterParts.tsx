@@ -1,6 +1,6 @@
 // What the writing screen and the delivered letter share: the header with its back arrow, and
 // the letter card (the day, the greeting, the body, the photo, the signature).
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // The last onboarding step: saves the preferences, loads today's prompts and marks onboarding
 // completed last, so any earlier failure sends the user through onboarding again.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text } from 'react-native';

@@ -1,6 +1,6 @@
 // The two controls the onboarding steps repeat: a row that picks one choice, and a button
 // showing a date or time that opens the platform picker.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 

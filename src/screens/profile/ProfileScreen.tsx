@@ -1,6 +1,6 @@
 // The Profile tab: the header, the emoji calendar, the daily prompt and the activity rings.
 // It writes nothing itself; as the user pages back it asks for older months' emojis and dates.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo, useRef, useState } from 'react';

@@ -1,5 +1,5 @@
 // The daily-prompt card of the Profile screen and the modal it opens.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import {
   ActivityIndicator,
   Animated,

@@ -1,6 +1,6 @@
 // The account's answers to daily prompts, newest first, 20 more each time the end is near.
 // A tap unfolds a card's reply; at most one card is unfolded.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {

@@ -1,6 +1,6 @@
 // The vault: the last 25 days as a 5 × 5 grid of large cards on black, larger than the
 // screen. Each swipe moves the grid by one card and the cards glide to their new places.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import {

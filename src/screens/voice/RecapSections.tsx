@@ -1,6 +1,6 @@
 // The three parts of a talk recap (key points, overall sentiment, suggested actions), drawn the
 // same on the recap screen and on each card of the talk history.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

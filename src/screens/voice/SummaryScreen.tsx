@@ -1,6 +1,6 @@
 // The end of a voice journaling session: the AI's title and summary of the day, photos picked
 // from the library, and "Continue", which stores the day's entry with its photos.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import { useState } from 'react';
 import {
   ActivityIndicator,

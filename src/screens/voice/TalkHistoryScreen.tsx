@@ -1,6 +1,6 @@
 // Past talk recaps, one day at a time, from what the store's talkSessions section holds; it
 // loads nothing itself. The moon starts a new talk for the day shown.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

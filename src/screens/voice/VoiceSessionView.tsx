@@ -1,6 +1,6 @@
 // The scene of a voice session, top to bottom: the day, the sun, the centre text, the
 // microphone button (until the first press) or the status label, and the footer control.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

@@ -1,6 +1,6 @@
 // The account's weekly analyses, newest week first: each week's paragraphs with the photos of
 // that week's entries dealt among them. Opening the screen marks unviewed analyses viewed.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import {
