@@ -50,7 +50,15 @@ function RemoteImage({ uri, fresh = false, onError, style, fit, testID }: Remote
 export const images = {
   async prefetch(urls) {
     if (urls.length === 0) return true;
-    const loaded = await Promise.all(urls.map((url) => Image.prefetch(url).catch(() => false)));
+    // The browser's prefetch resolves with nothing once the picture is in.
+    const loaded = await Promise.all(
+      urls.map((url) =>
+        Image.prefetch(url).then(
+          () => true,
+          () => false,
+        ),
+      ),
+    );
     return loaded.every(Boolean);
   },
   RemoteImage,
