@@ -9,7 +9,14 @@ import { chromium, type Browser, type Dialog, type Page } from 'playwright-core'
 
 import { toneWav } from '../local/audioFormats';
 import type { RecordedRequest, ScriptedReply } from '../local/fakes';
-import { closeSql, createTestUser, deleteTestUser, fakeOpenAI, sql } from '../local/testing';
+import {
+  closeSql,
+  createTestUser,
+  deleteTestUser,
+  fakeOpenAI,
+  sql,
+  type TestUser,
+} from '../local/testing';
 import { chromiumArgs, findChromium } from './chromium';
 import { expect, resultsDir, type E2ECase, type E2EContext } from './harness';
 
@@ -68,6 +75,11 @@ async function see(page: Page, text: string, timeout = 20000): Promise<void> {
     .waitFor({ state: 'visible', timeout });
 }
 
+/** A session screen fades in over 500 ms each time it gains focus. */
+async function pastFadeIn(page: Page): Promise<void> {
+  await page.waitForTimeout(600);
+}
+
 async function waitForLine(ctx: E2EContext, line: string, timeout = 30000): Promise<void> {
   const deadline = Date.now() + timeout;
   while (!ctx.consoleLines.some((l) => l.startsWith(line))) {
@@ -123,35 +135,11 @@ function expectM4aUploads(requests: RecordedRequest[], count: number) {
   }
 }
 
-// Home's "Chat with AI" is not built yet: the test opens Talk as Home will, through the
-// navigation object that React Navigation hands to the shown tab's screen.
-async function navigateFromShownScreen(page: Page, route: string, params: object) {
-  await page.evaluate(
-    ({ route, params }) => {
-      const node = [...document.querySelectorAll('[data-testid="placeholder"]')].find(
-        (el) => (el as HTMLElement).offsetParent !== null,
-      );
-      const key = node && Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
-      type Fiber = {
-        memoizedProps?: { navigation?: { navigate(r: string, p: object): void } };
-        return?: Fiber;
-      };
-      let fiber = key
-        ? ((node as unknown as Record<string, Fiber>)[key] as Fiber | undefined)
-        : undefined;
-      while (fiber && !fiber.memoizedProps?.navigation) fiber = fiber.return;
-      if (!fiber?.memoizedProps?.navigation) throw new Error('no screen with a navigation object');
-      fiber.memoizedProps.navigation.navigate(route, params);
-    },
-    { route, params },
-  );
-}
-
 /** Signs a new user in on a browser with the fake microphone, the fake AI scripted. */
 async function inSignedInBrowser(
   ctx: E2EContext,
   script: ScriptedReply[],
-  run: (page: Page) => Promise<void>,
+  run: (page: Page, user: TestUser) => Promise<void>,
   options: { fakeClock?: boolean } = {},
 ): Promise<void> {
   const user = await signedInUser();
@@ -163,12 +151,21 @@ async function inSignedInBrowser(
       // The page's own clock, so that a test can move the session five minutes on.
       if (options.fakeClock) await page.clock.install();
       await logIn(page, ctx.baseUrl, user.email, user.password);
-      await run(page);
+      await run(page, user);
     });
   } finally {
     await deleteTestUser(user);
     await closeSql();
   }
+}
+
+/** Today's local date key (YYYY-MM-DD); the browser runs in this process's zone. */
+function todayKey(today = new Date()): string {
+  return [
+    today.getFullYear(),
+    String(today.getMonth() + 1).padStart(2, '0'),
+    String(today.getDate()).padStart(2, '0'),
+  ].join('-');
 }
 
 /**
@@ -206,6 +203,7 @@ export const cases: E2ECase[] = [
           !(await page.getByTestId('tab-profile').isVisible()),
           'the tab bar shows on the Journal tab',
         );
+        await pastFadeIn(page);
         await ctx.screenshot(page, 'journal ready');
 
         await page.getByTestId('voice-mic').click();
@@ -224,12 +222,7 @@ export const cases: E2ECase[] = [
         const params = await openedWith(page, 'Summary');
         await page.waitForTimeout(600);
         await ctx.screenshot(page, 'summary');
-        const today = new Date();
-        const key = [
-          today.getFullYear(),
-          String(today.getMonth() + 1).padStart(2, '0'),
-          String(today.getDate()).padStart(2, '0'),
-        ].join('-');
+        const key = todayKey();
         expect(params.get('date') === key, `date: ${params.get('date')}`);
         const transcript = [
           'AI: Hey Ada! How was your day?',
@@ -260,10 +253,19 @@ export const cases: E2ECase[] = [
         speech,
         chat(JSON.stringify(recap)),
       ];
-      await inSignedInBrowser(ctx, script, async (page) => {
-        await navigateFromShownScreen(page, 'Talk', { date: '2024-03-10' });
+      await inSignedInBrowser(ctx, script, async (page, user) => {
+        // A new user's Home shows today without an entry: its moon opens a talk on that day.
+        const today = new Date();
+        const key = todayKey(today);
+        const label = today
+          .toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: 'numeric' })
+          .toUpperCase();
+        await page.getByTestId('moon').filter({ visible: true }).first().click();
+        const opened = await openedWith(page, 'Talk');
+        expect(opened.get('date') === key, `Talk opened with date ${opened.get('date')}`);
         await see(page, "What's on your mind?");
-        await see(page, 'SUN, MAR 10');
+        await see(page, label);
+        await pastFadeIn(page);
         await ctx.screenshot(page, 'talk ready');
 
         await page.getByTestId('voice-mic').click();
@@ -273,15 +275,15 @@ export const cases: E2ECase[] = [
         await ctx.screenshot(page, 'talk listening');
 
         const params = await openedWith(page, 'TalkRecap');
-        // The recap screen (or its placeholder) shows the recap's key point.
-        await page.getByText(recap.keyPoints[0]!).filter({ visible: true }).first().waitFor();
+        await see(page, `• ${recap.keyPoints[0]!}`, 30000);
+        await see(page, recap.sentiment);
+        await see(page, recap.actionItems[0]!);
+        await see(page, label);
+        await page.waitForTimeout(300);
         await ctx.screenshot(page, 'talk recap');
         const day = new Date(params.get('date') ?? '');
         expect(
-          day.getFullYear() === 2024 &&
-            day.getMonth() === 2 &&
-            day.getDate() === 10 &&
-            day.getHours() === 0,
+          todayKey(day) === key && day.getHours() === 0 && day.getMinutes() === 0,
           `date: ${params.get('date')}`,
         );
         const requests = await fakeOpenAI.requests();
@@ -296,6 +298,33 @@ export const cases: E2ECase[] = [
           );
         // Greeting and turn: the talk-buddy instructions, then the opening; the recap: one.
         expect(JSON.stringify(systems) === '[2,2,1]', `system messages per request: ${systems}`);
+
+        await page.getByTestId('recap-continue').click();
+        await page.getByTestId('moon').filter({ visible: true }).first().waitFor();
+        await ctx.screenshot(page, 'home after the recap');
+        const saved = await sql<{ day: string; key_points: string[]; action_items: string[] }>(
+          "select to_char(session_date, 'YYYY-MM-DD') as day, key_points, sentiment, action_items from public.talk_sessions where user_id = $1",
+          [user.profileId],
+        );
+        expect(
+          JSON.stringify(saved) ===
+            JSON.stringify([
+              {
+                day: key,
+                key_points: recap.keyPoints,
+                sentiment: recap.sentiment,
+                action_items: recap.actionItems,
+              },
+            ]),
+          `saved talks: ${JSON.stringify(saved)}`,
+        );
+        // The day holds a talk now: the moon opens its history instead of a new talk.
+        await page.getByTestId('moon').filter({ visible: true }).first().click();
+        const history = await openedWith(page, 'TalkHistory');
+        expect(history.get('date') === key, `TalkHistory opened with date ${history.get('date')}`);
+        await see(page, `• ${recap.keyPoints[0]!}`);
+        await ctx.screenshot(page, 'talk history of the day');
+        expect(!ctx.consoleLines.some((l) => l.startsWith('dialog:')), 'an alert was shown');
       });
     },
   },

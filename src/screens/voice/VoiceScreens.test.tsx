@@ -13,6 +13,7 @@ import { FakeAudio, FakeCacheFiles } from '../../../test/voiceFakes';
 import { TabNavigator } from '../../app/navigation/TabNavigator';
 import type { RootStackParamList } from '../../app/navigation/types';
 import { Stack } from '../../app/startup';
+import { atNoon } from '../../lib/weekStrip';
 import { audio } from '../../platform/audio';
 import { cacheFiles } from '../../platform/cacheFiles';
 import {
@@ -58,6 +59,10 @@ function renderApp(initialState: InitialState) {
 }
 
 const routes = () => nav.getRootState()?.routes.map((r) => [r.name, r.params]);
+
+// MainTabs alone, holding nothing but the day Home writes for the tab bar's microphone once it
+// has focus again (today, the day a fresh Home selects).
+const mainTabsAloneOnHome = () => [['MainTabs', { journalDate: atNoon(new Date()).toISOString() }]];
 
 async function flush() {
   await act(async () => {
@@ -159,7 +164,7 @@ describe('the Journal tab', () => {
     renderApp(journalAt());
     fireEvent.press(await screen.findByTestId('voice-footer'));
     await flush();
-    expect(routes()).toEqual([['MainTabs', undefined]]);
+    expect(routes()).toEqual(mainTabsAloneOnHome());
     expect(nav.getCurrentRoute()?.name).toBe('HomeTab');
     expect(chat).not.toHaveBeenCalled();
   });
@@ -249,7 +254,7 @@ describe('the Talk screen', () => {
     await userSays('Work is a lot.');
     fireEvent.press(screen.getByTestId('voice-footer'));
     await flush();
-    expect(routes()).toEqual([['MainTabs', undefined]]);
+    expect(routes()).toEqual(mainTabsAloneOnHome());
     expect(console.error).toHaveBeenCalledWith('[talk] ❌ Error in endSession:', expect.any(Error));
   });
 
@@ -267,6 +272,6 @@ describe('the Talk screen', () => {
     act(() => nav.goBack());
     finish(recap);
     await flush();
-    expect(routes()).toEqual([['MainTabs', undefined]]);
+    expect(routes()).toEqual(mainTabsAloneOnHome());
   });
 });
