@@ -167,6 +167,19 @@ describe('SettingsScreen rows', () => {
       expect(alertsOf(show)).toEqual([['Oops', "Sorry, we couldn't open the store."]]),
     );
   });
+  it.each([
+    ['Terms of Service', 'EXPO_PUBLIC_TERMS_URL', 'Cannot open the terms of service link'],
+    ['Privacy Policy', 'EXPO_PUBLIC_PRIVACY_URL', 'Cannot open the privacy policy link'],
+  ])('"%s" opens its page, or says it cannot', async (row, setting, cannot) => {
+    renderInStack(SettingsScreen, 'Settings');
+    canOpen.mockResolvedValueOnce(true);
+    fireEvent.press(screen.getByText(row));
+    await waitFor(() => expect(open).toHaveBeenLastCalledWith(process.env[setting]));
+    canOpen.mockResolvedValueOnce(false);
+    fireEvent.press(screen.getByText(row));
+    await waitFor(() => expect(alertsOf(show)).toEqual([['Error', cannot]]));
+    expect(open).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('logout', () => {
