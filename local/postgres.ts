@@ -73,6 +73,7 @@ export function startCluster(c: Cluster): void {
       'local all all trust\nhost all all 127.0.0.1/32 trust\n',
     );
   }
+  clearStaleLocks(c);
   const options = [
     `-p ${c.port}`,
     `-k ${c.socket}`,
@@ -86,6 +87,22 @@ export function startCluster(c: Cluster): void {
     'starting PostgreSQL',
     true,
   );
+}
+
+/**
+ * A postmaster killed without cleaning up leaves its data and socket locks behind, and until its
+ * parent reaps it a dead postmaster still holds its pid, so PostgreSQL would refuse to start
+ * ("lock file already exists"). A lock whose pid is not this cluster's live postmaster goes.
+ */
+function clearStaleLocks(c: { data: string; socket: string; port: number }): void {
+  for (const lock of [
+    path.join(c.data, 'postmaster.pid'),
+    path.join(c.socket, `.s.PGSQL.${c.port}.lock`),
+  ]) {
+    if (!fs.existsSync(lock)) continue;
+    const pid = Number(fs.readFileSync(lock, 'utf8').split('\n')[0]);
+    if (!isPostmasterOf(pid, c.data)) fs.rmSync(lock, { force: true });
+  }
 }
 
 /** Whether `pid` is the postmaster of the cluster in `data`, not another program that took its pid. */
