@@ -19,6 +19,7 @@ import {
 } from '../local/testing';
 import { chromiumArgs, findChromium } from './chromium';
 import { expect, resultsDir, type E2ECase, type E2EContext } from './harness';
+import { expectEntryWithPhotos, photoFixture } from './storedPhotos';
 
 const SENTENCE = 'I went for a long walk by the sea today and it was lovely';
 
@@ -179,7 +180,7 @@ async function openedWith(page: Page, route: string): Promise<URLSearchParams> {
 
 export const cases: E2ECase[] = [
   {
-    name: 'a journaling session on the fake microphone ends in Summary with its transcript',
+    name: 'a journaling session on the fake microphone ends in Summary and is saved with two photos',
     async run(ctx) {
       const script = [
         chat('Hey Ada! How was your day?'),
@@ -195,7 +196,7 @@ export const cases: E2ECase[] = [
           'A walk by the sea\n\nI walked by the sea.\n\nI saw boats.\n\n🌊\n\n• User enjoys walks',
         ),
       ];
-      await inSignedInBrowser(ctx, script, async (page) => {
+      await inSignedInBrowser(ctx, script, async (page, user) => {
         await page.getByTestId('tab-microphone').click();
         await see(page, 'Tell me about your day');
         await see(page, 'Skip for now');
@@ -233,6 +234,31 @@ export const cases: E2ECase[] = [
         ].join('\n');
         expect(params.get('transcript') === transcript, `transcript: ${params.get('transcript')}`);
         expectM4aUploads(await fakeOpenAI.requests(), 2);
+        expect(!ctx.consoleLines.some((l) => l.startsWith('dialog:')), 'an alert was shown');
+
+        // Summary turns the transcript into the day's entry, with two photos from the chooser.
+        await see(page, 'A walk by the sea');
+        await see(page, 'I walked by the sea.\n\nI saw boats.');
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByText('Want to add photos?', { exact: true }).click();
+        await (
+          await chooser
+        ).setFiles([photoFixture('sunset-640x480.jpg'), photoFixture('dunes-1600x1200.png')]);
+        await see(page, 'Add more photos (2/15)');
+        await ctx.screenshot(page, 'summary with photos');
+        await page.getByText('Continue', { exact: true }).filter({ visible: true }).click();
+        await page
+          .getByTestId('tab-profile')
+          .filter({ visible: true })
+          .first()
+          .waitFor({ timeout: 30000 });
+        await ctx.screenshot(page, 'tabs after saving');
+        await expectEntryWithPhotos(
+          user.profileId,
+          key,
+          { title: 'A walk by the sea', emoji: '🌊' },
+          2,
+        );
         expect(!ctx.consoleLines.some((l) => l.startsWith('dialog:')), 'an alert was shown');
       });
     },

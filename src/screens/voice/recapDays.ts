@@ -1,9 +1,9 @@
 // The day of a saved entry or talk, from what the voice screens hand over, and how the screens
 // name it. The device's zone decides the local day; the tests run these under several zones.
 import { localDateKey } from '../../lib/dates';
+import { dayLabel } from './sessionDay';
 
-const WEEKDAYS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'];
-const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
+export { dayLabel };
 
 /** Summary: 12:00 local time of the calendar day a date key names (its parts as numbers). */
 export function entryDayOf(dateKey: string): Date {
@@ -32,13 +32,9 @@ export function recapDayKey(recapDay: Date): string {
   return recapDay.toISOString().split('T')[0] as string;
 }
 
-/** The en-US short weekday, short month and day of the month, in capitals (TUE, MAR 4). */
-export function dayLabel(day: Date): string {
-  return `${WEEKDAYS[day.getDay()]}, ${MONTHS[day.getMonth()]} ${day.getDate()}`;
-}
-
 /** A history chip's two lines for a date key read as a local calendar date (MAR, 10). */
 export function chipOf(dateKey: string): { month: string; day: number } {
   const day = entryDayOf(dateKey);
-  return { month: MONTHS[day.getMonth()] as string, day: day.getDate() };
+  // The month as the day label names it ("SUN, MAR 10").
+  return { month: dayLabel(day).split(' ')[1] as string, day: day.getDate() };
 }
