@@ -13,6 +13,7 @@ import { SignUpScreen } from '../../screens/auth/SignUpScreen';
 import { AccountSettingsScreen } from '../../screens/settings/AccountSettingsScreen';
 import { AIPersonalizationScreen } from '../../screens/settings/AIPersonalizationScreen';
 import { AppearanceSettingsScreen } from '../../screens/settings/AppearanceSettingsScreen';
+import { FeedbackScreen } from '../../screens/settings/FeedbackScreen';
 import { HelpCenterScreen } from '../../screens/settings/HelpCenterScreen';
 import { NotificationSettingsScreen } from '../../screens/settings/NotificationSettingsScreen';
 import { SettingsScreen } from '../../screens/settings/SettingsScreen';
@@ -50,6 +51,6 @@ export const rootScreens: readonly (readonly [RootRouteName, AnyScreen])[] = [
   ['AIPersonalization', AIPersonalizationScreen],
   ['NotificationSettings', NotificationSettingsScreen],
   ['HelpCenter', HelpCenterScreen],
-  ['Feedback', PlaceholderScreen],
+  ['Feedback', FeedbackScreen],
   ['AccountSettings', AccountSettingsScreen],
 ];
