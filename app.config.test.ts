@@ -1,4 +1,7 @@
-import makeConfig, { readBuildSettings } from './app.config';
+import { getStateFromPath } from '@react-navigation/native';
+
+import makeConfig, { LINK_PATHS, readBuildSettings } from './app.config';
+import { createLinking } from './src/app/navigation/linking';
 import { splashLook } from './src/platform/splashLook';
 
 const complete = {
@@ -40,5 +43,54 @@ describe('splash', () => {
     process.env = saved;
     const plugin = config.plugins?.find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen');
     expect(plugin?.[1]).toEqual(splashLook);
+  });
+});
+
+describe('Android app links', () => {
+  const configFor = (webOrigin: string) => {
+    const saved = { ...process.env };
+    Object.assign(process.env, complete, { EXPO_PUBLIC_WEB_ORIGIN: webOrigin });
+    try {
+      return makeConfig({ config: {} } as never);
+    } finally {
+      process.env = saved;
+    }
+  };
+
+  it('declares the web origin’s link paths as verified links beside the scheme', () => {
+    const config = configFor('https://quillmere.example');
+    expect(config.scheme).toBe('quillmere-app');
+    expect(config.android?.intentFilters).toEqual([
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [
+          { scheme: 'https', host: 'quillmere.example', pathPrefix: '/future-letter/' },
+          { scheme: 'https', host: 'quillmere.example', path: '/home' },
+          { scheme: 'https', host: 'quillmere.example', path: '/journal' },
+          { scheme: 'https', host: 'quillmere.example', path: '/profile' },
+        ],
+      },
+    ]);
+  });
+
+  it('keeps a port and a base path of the origin', () => {
+    const [filter] = configFor('http://127.0.0.1:8081/app/').android?.intentFilters ?? [];
+    expect(filter?.data).toContainEqual({
+      scheme: 'http',
+      host: '127.0.0.1',
+      port: '8081',
+      pathPrefix: '/app/future-letter/',
+    });
+  });
+
+  it('declares only paths that the app’s navigation opens', () => {
+    const { config } = createLinking('https://quillmere.example');
+    const opened = LINK_PATHS.map((p) => {
+      const path = 'path' in p ? p.path : `${p.pathPrefix}42`;
+      return getStateFromPath(path, config)?.routes[0]?.name;
+    });
+    expect(opened).toEqual(['FutureLetterDetail', 'MainTabs', 'MainTabs', 'MainTabs']);
   });
 });

@@ -39,6 +39,39 @@ export function readBuildSettings(
   return result.data;
 }
 
+// The link paths of the app's navigation (src/app/navigation/linking.ts), which this file cannot
+// import: app code is not loadable here.
+export const LINK_PATHS: ({ path: string } | { pathPrefix: string })[] = [
+  { pathPrefix: '/future-letter/' },
+  { path: '/home' },
+  { path: '/journal' },
+  { path: '/profile' },
+];
+
+/**
+ * Links of the web origin open the app rather than the browser: its paths are declared as
+ * verified app links (the origin serves the matching assetlinks.json).
+ */
+export function webOriginLinks(
+  webOrigin: string,
+): NonNullable<ExpoConfig['android']>['intentFilters'] {
+  const origin = new URL(webOrigin);
+  const base = origin.pathname.replace(/\/+$/, '');
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: LINK_PATHS.map((p) => ({
+        scheme: origin.protocol.replace(/:$/, ''),
+        host: origin.hostname,
+        ...(origin.port ? { port: origin.port } : {}),
+        ...('path' in p ? { path: base + p.path } : { pathPrefix: base + p.pathPrefix }),
+      })),
+    },
+  ];
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings();
   return {
@@ -59,6 +92,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/android-icon-monochrome.png',
       },
       predictiveBackGestureEnabled: false,
+      intentFilters: webOriginLinks(settings.EXPO_PUBLIC_WEB_ORIGIN),
     },
     web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
     plugins: [

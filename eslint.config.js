@@ -10,6 +10,7 @@ const deviceModules = [
   'expo-notifications',
   'expo-file-system',
   'expo-file-system/legacy',
+  'expo-image',
   'expo-image-picker',
   'expo-image-manipulator',
   'expo-secure-store',

@@ -9,6 +9,8 @@ import WebSocket from 'ws';
 import { findChromium, chromiumArgs } from '../e2e/chromium';
 import { buildWeb, startStaticServer } from '../e2e/webBuild';
 import { closeSql, createTestUser, deleteTestUser, readLocalEnv, sql } from '../local/testing';
+import { seedEntry } from '../e2e/seed';
+import { recordBackendRequests, slowSignedInContext, type Timed } from './slowBrowser';
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 
@@ -16,8 +18,6 @@ const RUNS = 5;
 const DELAY_MS = 100;
 const ENTRIES = 31;
 const PHOTOS = 3;
-
-type Timed = { url: string; start: number; end: number };
 
 /** The longest chain of requests in which each was sent after the one before it had answered. */
 export function roundTripDepth(requests: Timed[]): number {
@@ -44,41 +44,13 @@ async function seed() {
     day.setHours(12, 0, 0, 0);
     day.setDate(day.getDate() - d);
     const key = day.toISOString().slice(0, 10);
-    const journal = await user.client
-      .from('journals')
-      .insert({ user_id: user.profileId, session_date: `${key}T00:00:00.000Z`, title: key })
-      .select('id')
-      .single();
-    if (journal.error) throw new Error(journal.error.message);
-    for (let i = 0; i < PHOTOS; i++) {
-      const path = `${user.profileId}/${journal.data.id}/${i}.jpg`;
-      const up = await user.client.storage
-        .from('journal-photos')
-        .upload(path, jpeg, { contentType: 'image/jpeg', upsert: true });
-      if (up.error) throw new Error(up.error.message);
-      const row = await user.client.from('journal_photos').insert({
-        journal_id: journal.data.id,
-        storage_path: path,
-        upload_index: i,
-      });
-      if (row.error) throw new Error(row.error.message);
-    }
+    await seedEntry(user, key, { title: key }, Array<Buffer>(PHOTOS).fill(jpeg));
   }
   return user;
 }
 
 async function oneRun(page: Page, baseUrl: string, apiUrl: string) {
-  const requests: Timed[] = [];
-  const open = new Map<string, number>();
-  page.on('request', (r) => {
-    if (r.url().startsWith(apiUrl) && r.method() !== 'OPTIONS')
-      open.set(r.url() + r.method(), Date.now());
-  });
-  page.on('requestfinished', (r) => {
-    const key = r.url() + r.method();
-    const start = open.get(key);
-    if (start !== undefined) requests.push({ url: r.url(), start, end: Date.now() });
-  });
+  const requests = recordBackendRequests(page, apiUrl);
   const started = Date.now();
   await page.goto(baseUrl);
   await page.getByTestId('tab-profile').waitFor({ state: 'visible', timeout: 60000 });
@@ -95,18 +67,9 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
     buildWeb(server.origin);
-    const storageKey = `sb-${new URL(env.SUPABASE_URL).hostname.split('.')[0]}-auth-token`;
     const runs = [];
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-        storageKey,
-        JSON.stringify(user.session),
-      ] as const);
-      await context.route(`${env.SUPABASE_URL}/**`, async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, DELAY_MS));
-        await route.continue();
-      });
+      const context = await slowSignedInContext(browser, env, user.session, DELAY_MS);
       const page = await context.newPage();
       runs.push(await oneRun(page, server.origin, env.SUPABASE_URL));
       await context.close();

@@ -2,7 +2,7 @@
 // start-up check, and logs in again after the session is gone.
 import type { Page } from 'playwright-core';
 
-import { closeSql, deleteTestUser, sql } from '../local/testing';
+import { closeSql, createTestUser, deleteTestUser, sql } from '../local/testing';
 import { expect, type E2ECase } from './harness';
 import { collectDialogs, see, tap, waitForDialog } from './pageActions';
 
@@ -18,9 +18,15 @@ async function onTabs(page: Page): Promise<void> {
   await page.getByTestId('tab-profile').waitFor({ state: 'visible', timeout: 20000 });
 }
 
+/** Fills the picker's field and confirms with Enter, as a user finishes typing a date. */
 async function pickDate(page: Page, value: string): Promise<void> {
   await page.getByTestId('birthday-date').click();
   await page.getByLabel('Date').fill(value);
+  await page.getByLabel('Date').press('Enter');
+}
+
+async function buttonText(page: Page, testId: string): Promise<string> {
+  return (await page.getByTestId(testId).innerText()).trim();
 }
 
 function yearsAgo(years: number): string {
@@ -73,6 +79,7 @@ export const cases: E2ECase[] = [
         await see(page, 'When would you like your\nnightly check-in?');
         await page.getByTestId('reminder-time').click();
         await page.getByLabel('Time').fill('21:05');
+        await page.getByLabel('Time').press('Enter');
         await see(page, '9:05 PM');
         await screenshot(page, 'notification time');
         await tap(page, 'Next');
@@ -148,6 +155,61 @@ export const cases: E2ECase[] = [
         );
       } finally {
         if (supabaseUid) await deleteTestUser(supabaseUid);
+        await closeSql();
+      }
+    },
+  },
+  {
+    name: 'the date and time pickers take the typed value only when confirmed or left',
+    async run({ baseUrl, newPage, screenshot }) {
+      const u = await createTestUser({ name: 'Grace Hopper' });
+      const page = await newPage({ locale: 'en-US', timezoneId: TIME_ZONE });
+      collectDialogs(page);
+      try {
+        await page.goto(baseUrl);
+        await see(page, 'Login');
+        await tap(page, 'Login');
+        await page.getByPlaceholder('Email').filter({ visible: true }).fill(u.email);
+        await page.getByPlaceholder('Password').filter({ visible: true }).fill(u.password);
+        await tap(page, 'Log in');
+        await see(page, 'Great! When is your birthday?');
+        const today = await buttonText(page, 'birthday-date');
+
+        // Typed segment by segment: a complete month, or one year digit, is not yet a pick.
+        await page.getByTestId('birthday-date').click();
+        const date = page.getByLabel('Date');
+        await date.pressSequentially('05');
+        expect(await date.isVisible(), 'the date picker closed after the month');
+        await date.pressSequentially('301');
+        expect(await date.isVisible(), 'the date picker closed after one year digit');
+        await screenshot(page, 'date half typed');
+        // Cancel keeps the earlier date, whatever was typed.
+        await tap(page, 'Cancel');
+        expect((await buttonText(page, 'birthday-date')) === today, 'a half-typed date was taken');
+
+        await page.getByTestId('birthday-date').click();
+        await date.pressSequentially('05301990');
+        await date.press('Enter');
+        await see(page, 'May 30, 1990');
+        expect(!(await date.isVisible()), 'the date picker stayed open after Enter');
+        await tap(page, 'Next');
+
+        await see(page, 'When would you like your\nnightly check-in?');
+        const now = await buttonText(page, 'reminder-time');
+        await page.getByTestId('reminder-time').click();
+        const time = page.getByLabel('Time');
+        await time.pressSequentially('09');
+        expect(await time.isVisible(), 'the time picker closed after the hour');
+        expect((await buttonText(page, 'reminder-time')) === now, 'an hour alone was taken');
+        await time.pressSequentially('34P');
+        // Leaving the field takes the value.
+        await page
+          .getByText('When would you like your\nnightly check-in?', { exact: true })
+          .click();
+        await see(page, '9:34 PM');
+        await screenshot(page, 'time taken on leaving');
+      } finally {
+        await deleteTestUser(u);
         await closeSql();
       }
     },

@@ -1,6 +1,9 @@
-// What a person does on a page, shared by the browser suites: answer dialogs, wait to see a
-// text, press a control.
+// What a browser case does on a page as a person would: read the dialogs, wait to see a text,
+// press a control by its text; and start a page with a session already stored, as a returning
+// user's browser holds one.
 import type { Dialog, Page } from 'playwright-core';
+
+import type { LocalEnv } from '../local/testing';
 
 /** Accepts every browser dialog and keeps its text ("Title\n\nMessage"). */
 export function collectDialogs(page: Page): string[] {
@@ -22,6 +25,7 @@ export async function waitForDialog(texts: string[], expected: string): Promise<
   }
 }
 
+/** Waits until a shown element has exactly this text. */
 export async function see(page: Page, text: string): Promise<void> {
   await page
     .getByText(text, { exact: true })
@@ -33,4 +37,13 @@ export async function see(page: Page, text: string): Promise<void> {
 /** Presses the shown control with this text; screens below in the stack stay in the page. */
 export async function tap(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).filter({ visible: true }).click();
+}
+
+/** Puts `session` where the app's client keeps it, before the page's first script runs. */
+export async function storeSession(page: Page, env: LocalEnv, session: unknown): Promise<void> {
+  const storageKey = `sb-${new URL(env.SUPABASE_URL).hostname.split('.')[0]}-auth-token`;
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+    storageKey,
+    JSON.stringify(session),
+  ] as const);
 }

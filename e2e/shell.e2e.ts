@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { createTestUser, deleteTestUser, sql } from '../local/testing';
 import { expect, type E2ECase } from './harness';
+import { storeSession } from './pageActions';
 
 // Records, from the first script on, when each test id and each path first appeared, so that a
 // screen shown only briefly (the logo screen) is still seen.
@@ -29,20 +30,19 @@ const recordSightings = `
   }
 `;
 
-async function routeShown(page: Page): Promise<{ name: string; params: unknown }> {
-  const name = page.getByTestId('placeholder-route').last();
-  await name.waitFor({ state: 'visible', timeout: 20000 });
-  const params = page.getByTestId('placeholder-params');
-  return {
-    name: (await name.textContent()) ?? '',
-    params: (await params.count()) ? JSON.parse((await params.last().textContent()) ?? '{}') : null,
-  };
-}
+// Built screens show their own test id in place of the placeholder naming the route.
+const builtScreens: Record<string, string> = {
+  HomeTab: 'home',
+  ProfileTab: 'profile-screen',
+  JournalTab: 'voice-session',
+};
 
 async function visibleRoute(page: Page, route: string): Promise<void> {
-  await page
-    .locator('[data-testid="placeholder-route"]:visible', { hasText: route })
-    .waitFor({ timeout: 20000 });
+  const built = builtScreens[route];
+  const locator = built
+    ? page.locator(`[data-testid="${built}"]:visible`)
+    : page.locator('[data-testid="placeholder-route"]:visible', { hasText: route });
+  await locator.first().waitFor({ timeout: 20000 });
 }
 
 const fontFamilies = [
@@ -120,11 +120,7 @@ export const cases: E2ECase[] = [
           u.profileId,
         ]);
         const page = await newPage();
-        const storageKey = `sb-${new URL(env.SUPABASE_URL).hostname.split('.')[0]}-auth-token`;
-        await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-          storageKey,
-          JSON.stringify(u.session),
-        ] as const);
+        await storeSession(page, env, u.session);
         await page.goto(baseUrl);
         await page.getByTestId('tab-profile').waitFor({ state: 'visible', timeout: 20000 });
         expect(
@@ -141,7 +137,6 @@ export const cases: E2ECase[] = [
     name: 'a stored session that no longer refreshes shows the logo, then Welcome',
     async run({ baseUrl, env, newPage, screenshot }) {
       const page = await newPage();
-      const storageKey = `sb-${new URL(env.SUPABASE_URL).hostname.split('.')[0]}-auth-token`;
       const expired = {
         access_token: 'expired.access.token',
         refresh_token: 'unknown-refresh-token',
@@ -150,10 +145,7 @@ export const cases: E2ECase[] = [
         expires_at: Math.floor(Date.now() / 1000) - 3600,
         user: { id: '00000000-0000-4000-8000-000000000001', aud: 'authenticated' },
       };
-      await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-        storageKey,
-        JSON.stringify(expired),
-      ] as const);
+      await storeSession(page, env, expired);
       // Hold the refresh a moment, so that the logo screen can be seen; the real backend answers.
       await page.route('**/auth/v1/token?grant_type=refresh_token', async (route) => {
         await new Promise((resolve) => setTimeout(resolve, 1500));
@@ -168,16 +160,17 @@ export const cases: E2ECase[] = [
     },
   },
   {
-    name: 'the link /future-letter/42 opens FutureLetterDetail with letterId 42',
-    async run({ baseUrl, newPage, screenshot }) {
+    // Without an account no letter can be read: the letter screen shows its not-found state.
+    name: 'the link /future-letter/42 opens FutureLetterDetail, which finds no letter signed out',
+    async run({ baseUrl, newPage, screenshot, consoleLines }) {
       const page = await newPage();
       await page.goto(`${baseUrl}/future-letter/42`);
-      const shown = await routeShown(page);
+      await page.getByText('Letter not found').waitFor({ timeout: 20000 });
       await screenshot(page, 'future letter');
-      expect(shown.name === 'FutureLetterDetail', `route shown: ${shown.name}`);
+      expect(new URL(page.url()).pathname === '/future-letter/42', `path: ${page.url()}`);
       expect(
-        JSON.stringify(shown.params) === JSON.stringify({ letterId: '42' }),
-        `params: ${JSON.stringify(shown.params)}`,
+        consoleLines.some((l) => l.includes('📥 Fetching future_letters where id = 42')),
+        'the screen should read letter 42',
       );
     },
   },

@@ -59,6 +59,84 @@ describe('e-mail and password', () => {
     }
   });
 
+  test.each([
+    ['a 255-character address', `${'a'.repeat(243)}@example.com`, 'An email address is too long'],
+    ['a NUL byte', 'a\u0000b@example.com', 'Unable to validate email address: invalid format'],
+    ['a line break', 'a\nb@example.com', 'Unable to validate email address: invalid format'],
+  ])('sign-up refuses %s as the hosted service does', async (_, address, message) => {
+    const { data, error } = await anonClient().auth.signUp({
+      email: address,
+      password: 'secret1',
+    });
+    expect(error).toMatchObject({ status: 400, code: 'validation_failed', message });
+    expect(data.user).toBeNull();
+  });
+
+  test('a 254-character address is accepted', async () => {
+    const address = `${crypto.randomUUID()}${'a'.repeat(206)}@example.com`;
+    expect(address).toHaveLength(254);
+    const { data, error } = await anonClient().auth.signUp({ email: address, password: 'secret1' });
+    expect(error).toBeNull();
+    created.push(data.user!.id);
+  });
+
+  test.each([
+    ['72 bytes', 'p'.repeat(72), null],
+    ['73 bytes', 'p'.repeat(73), 'Password cannot be longer than 72 characters'],
+    [
+      '37 two-byte letters (74 bytes)',
+      'ø'.repeat(37),
+      'Password cannot be longer than 72 characters',
+    ],
+  ])(
+    'a password of %s: refused past 72 bytes instead of being cut',
+    async (_, password, message) => {
+      const address = email();
+      const { data, error } = await anonClient().auth.signUp({ email: address, password });
+      if (data.user) created.push(data.user.id);
+      if (message) {
+        expect(error).toMatchObject({ status: 400, code: 'validation_failed', message });
+        expect(data.user).toBeNull();
+      } else {
+        expect(error).toBeNull();
+        const again = await anonClient().auth.signInWithPassword({ email: address, password });
+        expect(again.error).toBeNull();
+      }
+    },
+  );
+
+  test('parallel sign-ups of one address: one account, the others refused with 422', async () => {
+    const address = email();
+    const results = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        anonClient().auth.signUp({ email: address, password: 'secret1' }),
+      ),
+    );
+    const made = results.filter((r) => r.data.user);
+    made.forEach((r) => created.push(r.data.user!.id));
+    expect(made).toHaveLength(1);
+    expect(results.filter((r) => r.error).map((r) => [r.error?.status, r.error?.code])).toEqual(
+      Array(9).fill([422, 'user_already_exists']),
+    );
+  });
+
+  test('an e-mail change waits for its confirmation (secure e-mail change) instead of taking effect', async () => {
+    const u = await createTestUser();
+    created.push(u.user.id);
+    const next = email();
+    const { data, error } = await u.client.auth.updateUser({ email: next });
+    expect(error).toBeNull();
+    expect(data.user).toMatchObject({ email: u.email, new_email: next });
+    expect(data.user?.email_change_sent_at).toEqual(expect.any(String));
+    const me = await u.client.auth.getUser();
+    expect(me.data.user?.email).toBe(u.email);
+    const signIn = await anonClient().auth.signInWithPassword({
+      email: next,
+      password: u.password,
+    });
+    expect(signIn.error).toMatchObject({ code: 'invalid_credentials' });
+  });
+
   test('an address that is already registered is refused', async () => {
     const u = await createTestUser();
     created.push(u.user.id);

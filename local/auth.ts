@@ -13,6 +13,10 @@ import type { ServerConfig } from './state';
 
 const API_VERSION = '2024-01-01';
 const MIN_PASSWORD_LENGTH = 6;
+// bcrypt reads only the first 72 bytes: the hosted service refuses longer passwords rather than
+// cutting them silently.
+const MAX_PASSWORD_BYTES = 72;
+const MAX_EMAIL_LENGTH = 254;
 const GOOGLE_ISSUERS = ['https://accounts.google.com', 'accounts.google.com'];
 
 type UserRow = {
@@ -27,6 +31,8 @@ type UserRow = {
   updated_at: Date;
   last_sign_in_at: Date | null;
   is_anonymous: boolean;
+  email_change: string | null;
+  email_change_sent_at: Date | null;
 };
 
 type IdentityRow = {
@@ -77,6 +83,9 @@ function userJson(u: UserRow, identities: IdentityRow[]) {
     role: u.role,
     email: u.email ?? '',
     email_confirmed_at: iso(u.email_confirmed_at),
+    ...(u.email_change
+      ? { new_email: u.email_change, email_change_sent_at: iso(u.email_change_sent_at) }
+      : {}),
     phone: '',
     confirmed_at: iso(u.email_confirmed_at),
     last_sign_in_at: iso(u.last_sign_in_at),
@@ -91,11 +100,18 @@ function userJson(u: UserRow, identities: IdentityRow[]) {
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+const hasControlCharacter = (text: string) =>
+  [...text].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
+
 function validEmail(value: unknown): string {
-  if (typeof value !== 'string' || !EMAIL_RE.test(value.trim())) {
+  const email = typeof value === 'string' ? value.trim() : '';
+  if (email.length > MAX_EMAIL_LENGTH) {
+    fail(400, 'validation_failed', 'An email address is too long');
+  }
+  if (!EMAIL_RE.test(email) || hasControlCharacter(email)) {
     fail(400, 'validation_failed', 'Unable to validate email address: invalid format');
   }
-  return value.trim().toLowerCase();
+  return email.toLowerCase();
 }
 
 function checkPassword(value: unknown): string {
@@ -106,6 +122,13 @@ function checkPassword(value: unknown): string {
     fail(422, 'weak_password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`, {
       weak_password: { reasons: ['length'] },
     });
+  }
+  if (Buffer.byteLength(value, 'utf8') > MAX_PASSWORD_BYTES) {
+    fail(
+      400,
+      'validation_failed',
+      `Password cannot be longer than ${MAX_PASSWORD_BYTES} characters`,
+    );
   }
   return value;
 }
@@ -219,19 +242,27 @@ export function createAuth(pool: Pool, config: ServerConfig, apiUrl: string) {
       email_verified: opts.confirmed,
       phone_verified: false,
     };
-    await c.query(
-      `insert into auth.users (id, email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
+    await c
+      .query(
+        `insert into auth.users (id, email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
        values ($1, $2, case when $3::text is null then null else extensions.crypt($3, extensions.gen_salt('bf')) end,
                case when $4 then now() end, $5, $6)`,
-      [
-        id,
-        opts.email,
-        opts.password,
-        opts.confirmed,
-        { provider: opts.provider, providers: [opts.provider] },
-        { ...identityData, ...opts.userMeta },
-      ],
-    );
+        [
+          id,
+          opts.email,
+          opts.password,
+          opts.confirmed,
+          { provider: opts.provider, providers: [opts.provider] },
+          { ...identityData, ...opts.userMeta },
+        ],
+      )
+      .catch((e: unknown) => {
+        // Sign-ups of one address at once all pass the check above; the unique index decides.
+        if ((e as { code?: string }).code === '23505') {
+          fail(422, 'user_already_exists', 'User already registered');
+        }
+        throw e;
+      });
     await c.query(
       'insert into auth.identities (user_id, provider, provider_id, identity_data) values ($1, $2, $3, $4)',
       [id, opts.provider, opts.providerId ?? id, identityData],
@@ -310,6 +341,27 @@ export function createAuth(pool: Pool, config: ServerConfig, apiUrl: string) {
     });
   }
 
+  /**
+   * As hosted auth does when it links a verified OAuth identity to the user with the same
+   * address: an e-mail identity that was never confirmed is dropped with its password and
+   * sessions, so whoever signed up with someone else's address loses the account. A confirmed
+   * one stays (with confirmation off, every sign-up counts as confirmed: see the README).
+   */
+  async function dropUnconfirmedIdentities(c: PoolClient, userId: string) {
+    const dropped = await c.query(
+      `update auth.users set encrypted_password = null, email_confirmed_at = now(),
+         raw_app_meta_data = jsonb_set(raw_app_meta_data, '{providers}',
+           coalesce(raw_app_meta_data->'providers', '[]') - 'email'), updated_at = now()
+        where id = $1 and email_confirmed_at is null returning id`,
+      [userId],
+    );
+    if (!dropped.rowCount) return;
+    await c.query("delete from auth.identities where user_id = $1 and provider = 'email'", [
+      userId,
+    ]);
+    await c.query('update auth.refresh_tokens set revoked = true where user_id = $1', [userId]);
+  }
+
   async function idTokenGrant(body: Record<string, unknown>) {
     if (body.provider !== 'google') {
       fail(400, 'validation_failed', `Custom OIDC provider "${String(body.provider)}" not allowed`);
@@ -363,6 +415,7 @@ export function createAuth(pool: Pool, config: ServerConfig, apiUrl: string) {
           fail(422, 'email_exists', 'A user with this email address has already been registered');
         }
         if (userId) {
+          await dropUnconfirmedIdentities(c, userId);
           await c.query(
             `update auth.users set raw_app_meta_data = jsonb_set(raw_app_meta_data, '{providers}',
                (select coalesce(jsonb_agg(distinct p), '[]') from jsonb_array_elements(
@@ -452,10 +505,14 @@ export function createAuth(pool: Pool, config: ServerConfig, apiUrl: string) {
           ]);
           if (taken.rowCount)
             fail(422, 'email_exists', 'A user with this email address has already been registered');
-          await c.query('update auth.users set email = $2, updated_at = now() where id = $1', [
-            userId,
-            email,
-          ]);
+          // Secure e-mail change (config.toml's double_confirm_changes): the new address only
+          // waits for its confirmation links, which this stand-in never sends.
+          await c.query(
+            `update auth.users set email_change = case when email = $2 then null else $2 end,
+               email_change_sent_at = case when email = $2 then null else now() end,
+               updated_at = now() where id = $1`,
+            [userId, email],
+          );
         }
         if (body.password !== undefined) {
           const password = checkPassword(body.password);

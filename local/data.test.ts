@@ -1,5 +1,9 @@
 // Contract of the gateway's REST route and of the storage stand-in, through supabase-js, with the
 // project's own row-level and storage policies deciding.
+import fs from 'node:fs';
+import http from 'node:http';
+import nodePath from 'node:path';
+
 import { closeSql, createTestUser, deleteTestUser, readLocalEnv, type TestUser } from './testing';
 
 let a: TestUser;
@@ -30,6 +34,15 @@ describe('gateway', () => {
     expect(r.status).toBe(200);
     expect(r.headers.get('access-control-allow-origin')).toBe('*');
     expect(r.headers.get('access-control-expose-headers')).toContain('content-range');
+  });
+
+  test('a function name with a broken percent-escape is refused with 400, not a 500', async () => {
+    const { SUPABASE_URL, SUPABASE_ANON_KEY } = readLocalEnv();
+    const r = await fetch(`${SUPABASE_URL}/functions/v1/ai%E0%A4%A`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${SUPABASE_ANON_KEY}` },
+    });
+    expect(r.status).toBe(400);
   });
 
   test('REST reads go through row-level security: a user sees only their own profile', async () => {
@@ -195,6 +208,71 @@ describe('storage', () => {
     expect(files.data?.map((f) => f.name)).toEqual(['0.jpg', '1.jpg']);
     const top = await bucket().list(`${a.profileId}`);
     expect(top.data?.map((f) => f.name)).toContain('8');
+  });
+
+  test.each([
+    ['a segment longer than a file name may be', (p: number) => [`${p}/9/${'x'.repeat(300)}.jpg`]],
+    ['a name that is also the folder of another', (p: number) => [`${p}/10`, `${p}/10/0.jpg`]],
+  ])('stores and serves %s, leaving no part file behind', async (_, names) => {
+    for (const name of names(a.profileId)) {
+      const up = await bucket().upload(name, jpeg(name.slice(-6)), { contentType: 'image/jpeg' });
+      expect(up.error).toBeNull();
+      const got = await bucket().download(name);
+      expect(Buffer.from(await got.data!.arrayBuffer()).toString('latin1')).toBe(
+        jpeg(name.slice(-6)).toString('latin1'),
+      );
+    }
+    const storage = nodePath.join(nodePath.dirname(readLocalEnv().GOOGLE_TEST_KEY_FILE), 'storage');
+    const parts = fs
+      .readdirSync(storage, { recursive: true })
+      .filter((f) => String(f).endsWith('.part'));
+    expect(parts).toEqual([]);
+  });
+
+  test('an object over the 50 MiB limit is refused with 413 and the connection stays usable', async () => {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const url = new URL(`${readLocalEnv().SUPABASE_URL}/storage/v1/object/journal-photos/`);
+    const send = (name: string, bytes: number) =>
+      new Promise<{ status: number; body: string; socket: unknown }>((resolve, reject) => {
+        const req = http.request(
+          {
+            agent,
+            host: url.hostname,
+            port: url.port,
+            method: 'POST',
+            path: `${url.pathname}${name}`,
+            headers: {
+              authorization: `Bearer ${a.session.access_token}`,
+              'content-type': 'image/jpeg',
+              'content-length': bytes,
+            },
+          },
+          (res) => {
+            let body = '';
+            res.on('data', (d: Buffer) => (body += d.toString()));
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, body, socket: req.socket }));
+          },
+        );
+        req.on('error', reject);
+        req.end(Buffer.alloc(bytes, 1));
+      });
+    try {
+      const big = await send(`${a.profileId}/11/0.jpg`, 55 * 1024 * 1024);
+      expect({ status: big.status, body: JSON.parse(big.body) }).toEqual({
+        status: 413,
+        body: {
+          statusCode: '413',
+          error: 'Payload too large',
+          message: 'The object exceeded the maximum allowed size',
+        },
+      });
+      const small = await send(`${a.profileId}/11/1.jpg`, 10);
+      expect(small.status).toBe(200);
+      expect(small.socket).toBe(big.socket);
+      expect((await bucket().download(`${a.profileId}/11/0.jpg`)).error).not.toBeNull();
+    } finally {
+      agent.destroy();
+    }
   });
 
   // Encoded so that the URL parser leaves the dots for the server to judge.

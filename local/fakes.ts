@@ -3,6 +3,7 @@
 import crypto from 'node:crypto';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 
+import { matchesFileName, TRANSCRIPTION_EXTENSIONS, toneWav } from './audioFormats';
 import { boundaryOf, parseMultipart, readBody, sendJson } from './http';
 
 export type ScriptedReply = {
@@ -26,8 +27,8 @@ export type RecordedRequest = {
 };
 
 type Fake = {
-  /** Answer for a request the script does not cover; null lets the script or default decide. */
-  guard?: (req: RecordedRequest) => ScriptedReply | null;
+  /** An answer that comes before the script (a refusal); null lets the script or default decide. */
+  guard?: (req: RecordedRequest, raw: Buffer) => ScriptedReply | null;
   fallback: (req: RecordedRequest) => ScriptedReply;
 };
 
@@ -121,7 +122,7 @@ function createFake(fake: Fake): http.Server {
       }
       const rec = record(req, raw);
       requests.push(rec);
-      reply(res, fake.guard?.(rec) ?? script.shift() ?? fake.fallback(rec));
+      reply(res, fake.guard?.(rec, raw) ?? script.shift() ?? fake.fallback(rec));
     })().catch((e: unknown) => {
       if (!res.headersSent)
         sendJson(res, 500, { error: e instanceof Error ? e.message : String(e) });
@@ -134,11 +135,38 @@ const FAKE_MP3 = Buffer.from([
   0xff, 0xfb, 0x90, 0x64, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00,
 ]);
 
+const SPEECH_WAV = toneWav();
+
+// As the real service does, a transcription upload whose bytes are not the format its file
+// name says is refused before anything else.
+function refusedUpload(req: RecordedRequest, raw: Buffer): ScriptedReply | null {
+  if (!(req.path.split('?')[0] ?? '').endsWith('/audio/transcriptions')) return null;
+  const boundary = boundaryOf(req.headers['content-type']);
+  const file = boundary
+    ? parseMultipart(raw, boundary).find((p) => p.name === 'file' && p.filename !== undefined)
+    : undefined;
+  if (file && matchesFileName(file.filename ?? '', file.data)) return null;
+  const formats = Object.keys(TRANSCRIPTION_EXTENSIONS).map((f) => `'${f}'`);
+  return {
+    status: 400,
+    body: {
+      error: {
+        message: file
+          ? `Invalid file format. Supported formats: [${formats.join(', ')}]`
+          : "you must provide a file part named 'file'",
+        type: 'invalid_request_error',
+        param: 'file',
+        code: null,
+      },
+    },
+  };
+}
+
 export function createFakeOpenAI(apiKey: string): http.Server {
   return createFake({
-    guard: (req) =>
+    guard: (req, raw) =>
       req.headers['authorization'] === `Bearer ${apiKey}`
-        ? null
+        ? refusedUpload(req, raw)
         : {
             status: 401,
             body: {
@@ -177,6 +205,13 @@ export function createFakeOpenAI(apiKey: string): http.Server {
           : { body: { text: 'I had a good day.' } };
       }
       if (p.endsWith('/audio/speech')) {
+        // The app asks for WAV: a real one, short, that a browser plays to its end.
+        if ((req.body as { response_format?: string } | null)?.response_format === 'wav') {
+          return {
+            bodyBase64: SPEECH_WAV.toString('base64'),
+            headers: { 'content-type': 'audio/wav' },
+          };
+        }
         return {
           bodyBase64: FAKE_MP3.toString('base64'),
           headers: { 'content-type': 'audio/mpeg' },

@@ -42,6 +42,8 @@ beforeAll(async () => {
     storageDir: path.join(dir, 'storage'),
     logsDir: path.join(dir, 'logs'),
     pidsDir: path.join(dir, 'pids'),
+    // Never written: this second server leaves PostgREST to the running backend.
+    postgrestConf: path.join(dir, 'postgrest.conf'),
   };
   fs.writeFileSync(path.join(dir, 'server.json'), JSON.stringify(config));
   server = spawn(

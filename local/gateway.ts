@@ -105,7 +105,14 @@ export function createGateway(routes: GatewayRoutes): http.Server {
           if (!token || !(await verifyJwt(token, routes.jwtSecret))) {
             return sendJson(res, 401, { msg: 'Invalid JWT' });
           }
-          await routes.functions(req, res, decodeURIComponent(fn[1]!), (fn[2] ?? '') + url.search);
+          let name: string;
+          try {
+            name = decodeURIComponent(fn[1]!);
+          } catch {
+            // A broken percent-escape: the hosted gateway refuses the request line itself.
+            return sendJson(res, 400, { message: 'Bad Request' });
+          }
+          await routes.functions(req, res, name, (fn[2] ?? '') + url.search);
         })(),
       );
     }

@@ -1,14 +1,24 @@
 // Small HTTP helpers shared by the stand-ins and the fakes.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 
+/**
+ * The whole request body, or a 413 past `limit`. An oversized body is still read to its end (and
+ * dropped), so the answer reaches the client and its connection stays usable.
+ */
 export async function readBody(req: IncomingMessage, limit = 60 * 1024 * 1024): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     const b = chunk as Buffer;
     size += b.length;
-    if (size > limit) throw new HttpError(413, { message: 'Payload too large' });
-    chunks.push(b);
+    if (size <= limit) chunks.push(b);
+  }
+  if (size > limit) {
+    throw new HttpError(413, {
+      statusCode: '413',
+      error: 'Payload too large',
+      message: 'The object exceeded the maximum allowed size',
+    });
   }
   return Buffer.concat(chunks);
 }

@@ -51,21 +51,28 @@ function ownedByPostgres(dir: string, mode: number) {
 
 export type Cluster = { data: string; socket: string; log: string; port: number };
 
+export function clusterExists(data: string): boolean {
+  return fs.existsSync(path.join(data, 'PG_VERSION'));
+}
+
+/** Starts the cluster in `data`, creating it first when there is none; its data is kept. */
 export function startCluster(c: Cluster): void {
-  ownedByPostgres(c.data, 0o700);
   ownedByPostgres(c.socket, 0o755);
   ownedByPostgres(path.dirname(c.log), 0o755);
-  run(
-    `${PG_BIN}/initdb`,
-    ['-D', c.data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8'],
-    'initdb',
-    true,
-  );
-  // Trust only over this cluster's own socket and loopback.
-  fs.writeFileSync(
-    path.join(c.data, 'pg_hba.conf'),
-    'local all all trust\nhost all all 127.0.0.1/32 trust\n',
-  );
+  if (!clusterExists(c.data)) {
+    ownedByPostgres(c.data, 0o700);
+    run(
+      `${PG_BIN}/initdb`,
+      ['-D', c.data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8'],
+      'initdb',
+      true,
+    );
+    // Trust only over this cluster's own socket and loopback.
+    fs.writeFileSync(
+      path.join(c.data, 'pg_hba.conf'),
+      'local all all trust\nhost all all 127.0.0.1/32 trust\n',
+    );
+  }
   const options = [
     `-p ${c.port}`,
     `-k ${c.socket}`,
@@ -81,8 +88,26 @@ export function startCluster(c: Cluster): void {
   );
 }
 
+/** Whether `pid` is the postmaster of the cluster in `data`, not another program that took its pid. */
+function isPostmasterOf(pid: number, data: string): boolean {
+  try {
+    const argv = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+    return argv.some((a) => a.endsWith('postgres')) && argv.includes(data);
+  } catch {
+    return false;
+  }
+}
+
 export function stopCluster(data: string): void {
-  if (!fs.existsSync(path.join(data, 'postmaster.pid'))) return;
+  const lock = path.join(data, 'postmaster.pid');
+  if (!fs.existsSync(lock)) return;
+  // After a crash the lock names a pid that may since belong to anyone, another cluster's
+  // backend included: signal it only when it is this cluster's postmaster.
+  const pid = Number(fs.readFileSync(lock, 'utf8').split('\n')[0]);
+  if (!isPostmasterOf(pid, data)) {
+    fs.rmSync(lock, { force: true });
+    return;
+  }
   try {
     run(`${PG_BIN}/pg_ctl`, ['-D', data, '-m', 'fast', '-w', 'stop'], 'stopping PostgreSQL', true);
   } catch (e) {

@@ -1,7 +1,10 @@
 // The local backend's long-running Node process: gateway, auth and storage stand-ins, functions
-// runner and the two fakes. Started detached by `cli.ts start`; stops its Deno children on exit.
+// runner, the two fakes, and PostgREST as its child, started again should it die. Started
+// detached by `cli.ts start`; stops its children on exit.
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import type http from 'node:http';
+import path from 'node:path';
 
 import { Pool } from 'pg';
 
@@ -58,10 +61,47 @@ const stopTicker =
       });
 
 let stopping = false;
+
+/** Runs `cmd` and starts it again whenever it exits, waiting longer after each quick failure. */
+function supervise(name: string, cmd: string, args: string[]) {
+  let child: ChildProcess | null = null;
+  let delay = 250;
+  const run = () => {
+    const log = fs.openSync(path.join(config.logsDir, `${name}.log`), 'a');
+    const startedAt = Date.now();
+    const started = spawn(cmd, args, {
+      env: { PATH: process.env.PATH } as unknown as NodeJS.ProcessEnv,
+      stdio: ['ignore', log, log],
+    });
+    child = started;
+    fs.closeSync(log);
+    started.on('exit', (code, signal) => {
+      if (stopping) return;
+      if (Date.now() - startedAt > 10_000) delay = 250;
+      console.error(
+        `[server] ${name} exited (${signal ?? code}); starting it again in ${delay} ms`,
+      );
+      setTimeout(run, delay).unref();
+      delay = Math.min(delay * 2, 5000);
+    });
+  };
+  return { run, stop: () => child?.kill('SIGTERM') };
+}
+
+const postgrest = supervise('postgrest', config.postgrestBin, [config.postgrestConf]);
+// `start` writes PostgREST's settings once the migrations are in, so its schema cache holds them.
+const waitForSettings = setInterval(() => {
+  if (!fs.existsSync(config.postgrestConf)) return;
+  clearInterval(waitForSettings);
+  postgrest.run();
+}, 50);
+
 function shutdown(code = 0) {
   if (stopping) return;
   stopping = true;
+  clearInterval(waitForSettings);
   stopTicker();
+  postgrest.stop();
   functions.stopAll();
   for (const [server] of servers) server.close();
   void pool.end().finally(() => process.exit(code));

@@ -40,6 +40,9 @@ export type ServerConfig = {
   storageDir: string;
   logsDir: string;
   pidsDir: string;
+  postgrestBin: string;
+  /** Written by `start` once the migrations are in; the server starts PostgREST only then. */
+  postgrestConf: string;
 };
 
 export function readServerConfig(dir = stateDir()): ServerConfig {

@@ -32,6 +32,10 @@ type ObjectRow = {
 };
 
 const ROLES = new Set(['anon', 'authenticated', 'service_role']);
+// config.toml's [storage] file_size_limit.
+const MAX_OBJECT_BYTES = 50 * 1024 * 1024;
+// Room for a multipart form's own lines around the file.
+const FORM_OVERHEAD_BYTES = 64 * 1024;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 function fail(status: string, error: string, message: string, http = 400): never {
@@ -49,6 +53,31 @@ function checkName(name: string): string {
   }
   return name;
 }
+type BucketRow = {
+  id: string;
+  public: boolean;
+  file_size_limit: string | null;
+  allowed_mime_types: string[] | null;
+};
+
+/** The bucket's own size and type limits, checked the way hosted storage checks them. */
+function checkBucketLimits(b: BucketRow, size: number, mimetype: string) {
+  if (b.file_size_limit !== null && size > Number(b.file_size_limit)) {
+    fail('413', 'Payload too large', 'The object exceeded the maximum allowed size', 413);
+  }
+  if (b.allowed_mime_types?.length) {
+    // type/subtype compared as written; "image/*" allows any image subtype
+    const [type, sub, ...rest] = mimetype.split('/');
+    const allowed = b.allowed_mime_types.some((m) => {
+      const [t, s] = m.split('/');
+      return rest.length === 0 && t === type && (s === '*' || s === sub);
+    });
+    if (!sub || !allowed) {
+      fail('415', 'invalid_mime_type', `mime type ${mimetype} is not supported`, 415);
+    }
+  }
+}
+
 function checkBucket(bucket: string): string {
   if (!/^[A-Za-z0-9_.-]+$/.test(bucket) || bucket === '.' || bucket === '..') {
     fail('400', 'InvalidBucketName', 'The bucket name is invalid');
@@ -57,8 +86,10 @@ function checkBucket(bucket: string): string {
 }
 
 export function createStorage(pool: Pool, config: ServerConfig) {
+  // Bytes are kept under a digest of the name, not the name as a path: any valid name (a segment
+  // longer than the disk allows, "a" beside "a/b") maps to a file, and nothing escapes the bucket.
   const filePath = (bucket: string, name: string) =>
-    path.join(config.storageDir, bucket, ...name.split('/'));
+    path.join(config.storageDir, bucket, crypto.createHash('sha256').update(name).digest('hex'));
 
   async function callerClaims(req: IncomingMessage): Promise<Claims> {
     const token = bearerOf(req.headers);
@@ -106,8 +137,8 @@ export function createStorage(pool: Pool, config: ServerConfig) {
   }
 
   async function bucketRow(id: string) {
-    const r = await pool.query<{ id: string; public: boolean }>(
-      'select id, public from storage.buckets where id = $1',
+    const r = await pool.query<BucketRow>(
+      'select id, public, file_size_limit, allowed_mime_types from storage.buckets where id = $1',
       [id],
     );
     if (!r.rows[0]) fail('404', 'Bucket not found', 'Bucket not found');
@@ -121,8 +152,8 @@ export function createStorage(pool: Pool, config: ServerConfig) {
     mode: 'insert' | 'upsert' | 'update',
   ) {
     const claims = await callerClaims(req);
-    await bucketRow(bucket);
-    const body = await readBody(req);
+    const limits = await bucketRow(bucket);
+    const body = await readBody(req, MAX_OBJECT_BYTES + FORM_OVERHEAD_BYTES);
     let data = body;
     let mimetype = header(req, 'content-type') ?? 'application/octet-stream';
     let cacheControl = header(req, 'cache-control') ?? 'no-cache';
@@ -136,6 +167,10 @@ export function createStorage(pool: Pool, config: ServerConfig) {
       const cc = parts.find((p) => p.name === 'cacheControl');
       cacheControl = cc ? `max-age=${cc.data.toString('utf8')}` : cacheControl;
     }
+    if (data.length > MAX_OBJECT_BYTES) {
+      fail('413', 'Payload too large', 'The object exceeded the maximum allowed size', 413);
+    }
+    checkBucketLimits(limits, data.length, mimetype);
     const metadata = {
       eTag: `"${crypto.createHash('md5').update(data).digest('hex')}"`,
       size: data.length,
@@ -164,8 +199,12 @@ export function createStorage(pool: Pool, config: ServerConfig) {
       // Written before the commit, so a failed write leaves no row without bytes.
       await fs.promises.mkdir(path.dirname(target), { recursive: true });
       const tmp = `${target}.${crypto.randomUUID()}.part`;
-      await fs.promises.writeFile(tmp, data);
-      await fs.promises.rename(tmp, target);
+      try {
+        await fs.promises.writeFile(tmp, data);
+        await fs.promises.rename(tmp, target);
+      } finally {
+        await fs.promises.rm(tmp, { force: true });
+      }
       return r.rows[0].id;
     });
     return { Key: `${bucket}/${name}`, Id: id };
@@ -193,7 +232,13 @@ export function createStorage(pool: Pool, config: ServerConfig) {
     return v;
   }
 
-  async function serve(res: ServerResponse, bucket: string, name: string, download: string | null) {
+  async function serve(
+    res: ServerResponse,
+    bucket: string,
+    name: string,
+    download: string | null,
+    headOnly = false,
+  ) {
     const r = await pool.query<ObjectRow>(
       'select * from storage.objects where bucket_id = $1 and name = $2',
       [bucket, name],
@@ -217,7 +262,8 @@ export function createStorage(pool: Pool, config: ServerConfig) {
       headers['content-disposition'] = `attachment; filename="${encodeURIComponent(filename)}"`;
     }
     res.writeHead(200, headers);
-    res.end(bytes);
+    // A HEAD request gets the headers of the read, as the hosted storage answers it.
+    res.end(headOnly ? undefined : bytes);
   }
 
   function fileObject(row: ObjectRow, name = row.name) {
@@ -325,7 +371,7 @@ export function createStorage(pool: Pool, config: ServerConfig) {
           : null;
     if (
       reader &&
-      method === 'GET' &&
+      (method === 'GET' || method === 'HEAD') &&
       ['public', 'sign', 'authenticated'].includes(reader[0] ?? '')
     ) {
       const [how, rawBucket, ...rest] = reader;
@@ -342,7 +388,7 @@ export function createStorage(pool: Pool, config: ServerConfig) {
       } else {
         await requireVisible(await callerClaims(req), bucket, name);
       }
-      return serve(res, bucket, name, query.get('download'));
+      return serve(res, bucket, name, query.get('download'), method === 'HEAD');
     }
 
     if (area !== 'object') fail('404', 'not_found', 'Route not found', 404);

@@ -77,12 +77,17 @@ function main() {
   check('typecheck', 'npx', ['tsc', '--noEmit']);
   check('lint', 'npx', ['eslint', '.']);
   check('format', 'npx', ['prettier', '--check', '.']);
+  check('schema push (supabase db push)', 'npx', ['tsx', 'scripts/db-push.ts']);
 
   // No ticker: tests run the jobs themselves, and a tick would consume their scripted fake replies.
   process.env.QM_TICKER = '0';
+  // A backend of its own on clean data, never the user's journal in .local-backend.
+  process.env.QM_LOCAL_DIR = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmere-test-'));
+  fs.chmodSync(process.env.QM_LOCAL_DIR, 0o755); // PostgreSQL's own user works inside it.
   const started = check('local backend start', 'npx', ['tsx', 'local/cli.ts', 'start']);
   try {
     if (started) {
+      check('schema types', 'npx', ['tsx', 'scripts/gen-types.ts', '--check']);
       jest();
       counted('pgTAP', 'npx', ['tsx', 'scripts/test-db.ts']);
       if (fs.existsSync(path.join(root, 'e2e', 'run.ts'))) {
@@ -94,7 +99,7 @@ function main() {
       check('bundle check', 'npx', ['tsx', 'scripts/check-bundles.ts']);
     }
   } finally {
-    run('npx', ['tsx', 'local/cli.ts', 'stop']);
+    run('npx', ['tsx', 'local/cli.ts', 'reset']);
   }
 
   console.log('\nSummary');

@@ -52,13 +52,13 @@ function Stub({ route }: { route: { name: string } }) {
 }
 
 /**
- * Renders `Screen` as `route` on top of `below` (the routes under it in the stack, bottom
- * first). Returns the store and the navigation ref.
+ * Renders `Screen` as `route`, opened with `params`, on top of `below` (the routes under it in
+ * the stack, bottom first). Returns the store and the navigation ref.
  */
 export function renderInStack(
-  Screen: ComponentType,
+  Screen: ComponentType<any>,
   route: Route,
-  opts: { below?: Route[]; state?: Partial<RootState> } = {},
+  opts: { below?: Route[]; state?: Partial<RootState>; params?: object } = {},
 ) {
   const store = makeStore(opts.state);
   const nav = createNavigationContainerRef();
@@ -70,7 +70,9 @@ export function renderInStack(
         ref={nav}
         initialState={{
           index: stackOrder.length - 1,
-          routes: stackOrder.map((name) => ({ name })),
+          routes: stackOrder.map((name, i) =>
+            i === below.length && opts.params ? { name, params: opts.params } : { name },
+          ),
         }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>

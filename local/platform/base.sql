@@ -59,6 +59,10 @@ create table if not exists auth.users (
   last_sign_in_at timestamptz,
   is_anonymous boolean not null default false
 );
+-- A changed address waits here for its confirmation (secure e-mail change).
+alter table auth.users
+  add column if not exists email_change text,
+  add column if not exists email_change_sent_at timestamptz;
 
 create table if not exists auth.identities (
   id uuid primary key default gen_random_uuid(),

@@ -45,6 +45,22 @@ jest.mock('../screens/auth/AutoLoginScreen', () => {
   return { AutoLoginScreen: () => <RNText>AutoLogin screen</RNText> };
 });
 
+// Built screens read the backend; here only the route they stand for has to be seen.
+jest.mock('../screens/letters/FutureLetterDetailScreen', () => ({
+  FutureLetterDetailScreen: jest.requireActual('../screens/PlaceholderScreen').PlaceholderScreen,
+}));
+// Home has its own tests; here it names its route like the screens not built yet.
+jest.mock('../screens/home/HomeScreen', () => ({
+  HomeScreen: jest.requireActual('../screens/PlaceholderScreen').PlaceholderScreen,
+}));
+// So do Profile and the weekly analyses.
+jest.mock('../screens/profile/ProfileScreen', () => ({
+  ProfileScreen: jest.requireActual('../screens/PlaceholderScreen').PlaceholderScreen,
+}));
+jest.mock('../screens/weekly/WeeklyAnalysisScreen', () => ({
+  WeeklyAnalysisScreen: jest.requireActual('../screens/PlaceholderScreen').PlaceholderScreen,
+}));
+
 const useFonts = fonts.useFonts as jest.Mock;
 const launchData = notifications.launchData as jest.Mock;
 const onTap = notifications.onTap as jest.Mock;
@@ -220,7 +236,7 @@ describe('links', () => {
     ['http://127.0.0.1:8081/future-letter/42', 'FutureLetterDetail', '{"letterId":"42"}'],
     ['quillmere-app://profile', 'ProfileTab', null],
     ['http://127.0.0.1:8081/home', 'HomeTab', null],
-    ['quillmere-app://journal', 'JournalTab', null],
+    ['quillmere-app://journal', 'Tell me about your day', null],
   ])('%s opens %s', async (url, route, params) => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
     render(<App />);

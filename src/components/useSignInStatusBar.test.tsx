@@ -7,9 +7,11 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { Provider } from 'react-redux';
 
 import { statusBar } from '../platform/statusBar';
-import { APP_BACKGROUND, SIGN_IN_BACKGROUND, useSignInStatusBar } from './useSignInStatusBar';
+import { makeStore, setTheme } from '../store';
+import { SIGN_IN_BACKGROUND, useSignInStatusBar } from './useSignInStatusBar';
 
 jest.mock('../platform/statusBar', () => ({
   statusBar: { set: jest.fn(), StatusBar: () => null },
@@ -32,11 +34,13 @@ type Routes = {
   MainTabs: undefined;
 };
 const Stack = createNativeStackNavigator<Routes>();
+const APP_BACKGROUND = '#FFF5EA';
 
-describe('useSignInStatusBar', () => {
-  it('keeps the sign-in colour while any sign-in screen is in front, and the app colour otherwise', () => {
-    const nav = createNavigationContainerRef<Routes>();
-    render(
+function renderStack() {
+  const store = makeStore();
+  const nav = createNavigationContainerRef<Routes>();
+  render(
+    <Provider store={store}>
       <NavigationContainer ref={nav}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Welcome" component={SignInScreen} />
@@ -45,9 +49,17 @@ describe('useSignInStatusBar', () => {
           <Stack.Screen name="NotificationTime" component={SignInScreen} />
           <Stack.Screen name="MainTabs" component={AppScreen} />
         </Stack.Navigator>
-      </NavigationContainer>,
-    );
-    const lastColour = () => set.mock.calls.at(-1)?.[0];
+      </NavigationContainer>
+    </Provider>,
+  );
+  return { store, nav };
+}
+const lastLook = () => set.mock.calls.at(-1)?.[0];
+
+describe('useSignInStatusBar', () => {
+  it('keeps the sign-in colour while any sign-in screen is in front, and the app colour otherwise', () => {
+    const { nav } = renderStack();
+    const lastColour = lastLook;
     expect(lastColour()).toEqual({ backgroundColor: SIGN_IN_BACKGROUND, content: 'dark' });
 
     const steps: [string, () => void, string][] = [
@@ -72,5 +84,15 @@ describe('useSignInStatusBar', () => {
       act(action);
       expect({ step, colour: lastColour()?.backgroundColor }).toEqual({ step, colour });
     }
+  });
+
+  it('hands the bar back to the dark theme’s look when the user’s theme loaded during sign-in is dark', () => {
+    const { store, nav } = renderStack();
+    act(() => nav.navigate('Login'));
+    act(() => {
+      store.dispatch(setTheme('dark'));
+      nav.dispatch(StackActions.replace('MainTabs'));
+    });
+    expect(lastLook()).toEqual({ backgroundColor: '#1C1C39', content: 'light' });
   });
 });

@@ -105,3 +105,23 @@ export function noonDateKeys(offsets: number[], now: Date = new Date()): string[
     return day.toISOString().split('T')[0] as string;
   });
 }
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** The en-US long form of the local calendar date: "March 5, 1990". */
+export function formatLongDate(date: Date): string {
+  return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
+}

@@ -1,7 +1,10 @@
-// The browser's own date and time inputs, drawn in a small sheet. A complete value picks;
-// "Cancel" dismisses. Browsers do not hold a typed value to min/max, so a pick outside the
-// range is moved to its nearest end, as the phone's picker would allow no other. Plain .ts
-// (no JSX): a .tsx beside the contract's .ts would lose to it in Metro's lookup.
+// The browser's own date and time inputs, drawn in a small sheet. Like the phone's picker, it
+// takes the value only when the user confirms (Enter, "Done") or leaves the field: the inputs
+// report every complete value while it is being typed (a month of "05" is already a date), so
+// taking those would close the picker half-way. "Cancel" or Escape dismisses. Browsers do not
+// hold a typed value to min/max, so a pick outside the range is moved to its nearest end, as the
+// phone's picker would allow no other. Plain .ts (no JSX): a .tsx beside the contract's .ts
+// would lose to it in Metro's lookup.
 import { createElement, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -28,6 +31,27 @@ export function applyInputValue(base: Date, mode: 'date' | 'time', text: string)
   return next;
 }
 
+type InputEvent = { target: { value: string } };
+
+/** What has been typed so far; the picker answers once (a blur after Enter must not pick again). */
+class Entry {
+  typed: string;
+  private answered = false;
+  constructor(readonly initial: string) {
+    this.typed = initial;
+  }
+  type(text: string): void {
+    this.typed = text;
+  }
+  /** True the first time only. */
+  answer(): boolean {
+    const first = !this.answered;
+    this.answered = true;
+    return first;
+  }
+}
+type BlurEvent = { relatedTarget: unknown };
+
 function DateTimePicker({
   value,
   mode,
@@ -37,31 +61,65 @@ function DateTimePicker({
   onDismiss,
   testID,
 }: DateTimePickerProps) {
-  const [initial] = useState(() => (mode === 'date' ? dateText(value) : timeText(value)));
-  const onChange = (event: { target: { value: string } }) => {
-    let picked = applyInputValue(value, mode, event.target.value);
-    if (!picked) return;
+  const [entry] = useState(() => new Entry(mode === 'date' ? dateText(value) : timeText(value)));
+
+  const finish = (pick: boolean) => {
+    if (!entry.answer()) return;
+    let picked = pick ? applyInputValue(value, mode, entry.typed) : null;
+    if (!picked) return onDismiss();
     if (minimumDate && picked < minimumDate) picked = new Date(minimumDate.getTime());
     if (maximumDate && picked > maximumDate) picked = new Date(maximumDate.getTime());
     onPick(picked);
+  };
+  const onBlur = (event: BlurEvent) => {
+    // Focus going to "Cancel": its press dismisses.
+    const to = event.relatedTarget as { closest?(selector: string): unknown } | null;
+    if (to?.closest?.('[data-picker-cancel]')) return;
+    finish(true);
+  };
+  const onKeyDown = (event: { key: string; preventDefault(): void }) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      finish(true);
+    } else if (event.key === 'Escape') {
+      finish(false);
+    }
   };
   return createElement(
     View,
     { style: styles.sheet, testID },
     createElement('input', {
       type: mode,
-      defaultValue: initial,
+      defaultValue: entry.initial,
       min: mode === 'date' && minimumDate ? dateText(minimumDate) : undefined,
       max: mode === 'date' && maximumDate ? dateText(maximumDate) : undefined,
       autoFocus: true,
       'aria-label': mode === 'date' ? 'Date' : 'Time',
-      onChange,
+      onChange: (event: InputEvent) => {
+        entry.type(event.target.value);
+      },
+      onBlur,
+      onKeyDown,
       style: { fontSize: 18, padding: 8 },
     }),
     createElement(
-      Pressable,
-      { onPress: onDismiss, accessibilityRole: 'button' },
-      createElement(Text, { style: styles.cancel }, 'Cancel'),
+      View,
+      { style: styles.buttons },
+      createElement(
+        Pressable,
+        {
+          onPress: () => finish(false),
+          accessibilityRole: 'button',
+          // react-native-web writes it as data-picker-cancel, which the blur above looks for.
+          ...({ dataSet: { pickerCancel: 'true' } } as object),
+        },
+        createElement(Text, { style: styles.cancel }, 'Cancel'),
+      ),
+      createElement(
+        Pressable,
+        { onPress: () => finish(true), accessibilityRole: 'button' },
+        createElement(Text, { style: styles.done }, 'Done'),
+      ),
     ),
   );
 }
@@ -75,7 +133,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
   },
+  buttons: { flexDirection: 'row', gap: 32 },
   cancel: { color: '#8A6A4A', fontSize: 16 },
+  done: { color: '#8A6A4A', fontSize: 16, fontWeight: '600' },
 });
 
 export const pickers = { DateTimePicker } satisfies PickersContract;

@@ -1,29 +1,14 @@
-// The two rows that sign-in reads, as the backend returns them.
-export interface UsersRow {
-  id: number;
-  supabase_uid: string;
-  email: string | null;
-  name: string | null;
-  birthdate: string | null;
-  sex: string | null;
-  created_at: string;
-  updated_at: string;
-  last_login_at: string | null;
-  onboarding_completed: boolean;
-  has_rated: boolean;
-  last_prompt: string | null;
-  expo_push_token: string | null;
-}
+// The two rows that sign-in reads, as the generated schema types give them.
+import type { Tables } from './database.types';
+import type { CompanionTone, ThemeName } from '../store/preferences';
 
-export interface UserPreferencesRow {
-  id: number;
-  user_id: number;
-  companion_tone: 'chill' | 'mentor' | 'sibling' | 'neutral' | null;
-  notification_time: string | null;
-  time_zone: string | null;
-  theme: 'light' | 'dark' | null | '';
-  updated_at: string;
-}
+export type UsersRow = Tables<'users'>;
+
+/** The columns' check constraints hold tone and theme to the store's own values. */
+export type UserPreferencesRow = Omit<Tables<'user_preferences'>, 'companion_tone' | 'theme'> & {
+  companion_tone: CompanionTone | null;
+  theme: ThemeName;
+};
 
 /** The backend's code for a single-row read that found no row. */
 export const NO_ROW_CODE = 'PGRST116';

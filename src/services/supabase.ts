@@ -5,15 +5,16 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { config } from '../config';
 import { sessionStorage } from '../platform/secureStorage';
+import type { Database } from './database.types';
 
 export function createBackendClient(
   url: string = config.supabaseUrl,
   anonKey: string = config.supabaseAnonKey,
-): SupabaseClient {
+): SupabaseClient<Database> {
   if (!url || !anonKey) {
     throw new Error('EXPO_PUBLIC_SUPABASE_URL and EXPO_PUBLIC_SUPABASE_ANON_KEY must be set');
   }
-  return createClient(url, anonKey, {
+  return createClient<Database>(url, anonKey, {
     auth: {
       storage: sessionStorage,
       autoRefreshToken: true,
@@ -28,7 +29,10 @@ export const supabase = createBackendClient();
 
 // Refresh tokens only while the app is in the foreground; the subscription lives as long as
 // the app does.
-export function handleAppStateForRefresh(client: SupabaseClient, state: AppStateStatus): void {
+export function handleAppStateForRefresh(
+  client: Pick<SupabaseClient, 'auth'>,
+  state: AppStateStatus,
+): void {
   if (state === 'active') {
     void client.auth.startAutoRefresh();
   } else {
@@ -37,3 +41,13 @@ export function handleAppStateForRefresh(client: SupabaseClient, state: AppState
 }
 
 AppState.addEventListener('change', (state) => handleAppStateForRefresh(supabase, state));
+
+export const NOTHING_SAVED = 'No row was updated';
+
+/**
+ * An update reports no error when it matches no row (an unknown id, a row a policy hides):
+ * nothing was saved. Read the written rows back (`.select('id')`) and pass them here.
+ */
+export function unwritten(rows: readonly unknown[] | null): Error | null {
+  return rows && rows.length > 0 ? null : new Error(NOTHING_SAVED);
+}

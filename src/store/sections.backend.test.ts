@@ -24,6 +24,7 @@ import {
   markAllViewed,
 } from './index';
 import { supabase } from '../services/supabase';
+import { fakeDateOnly } from '../../test/clock';
 
 let a: TestUser;
 let b: TestUser;
@@ -131,26 +132,7 @@ describe('calendar', () => {
 
 describe('prompts', () => {
   // Only Date is faked: the backend's clock and the client's timers stay real.
-  const at = (instant: Date) =>
-    jest.useFakeTimers({
-      now: instant,
-      doNotFake: [
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
+  const at = fakeDateOnly;
   afterEach(() => jest.useRealTimers());
 
   it("reads today's prompts by the local date, in seq order, then the card shows the first unanswered", async () => {

@@ -4,16 +4,25 @@
 // round trip costs far more than the work behind it.
 import { supabase } from '../services/supabase';
 import {
+  clearJournals,
   fetchAnsweredPrompts,
   fetchCalendarEmojis,
   fetchDailyPrompts,
   fetchJournalDates,
+  fetchJournalsForDateRange,
+  fetchTalkSessionsForDates,
+  fetchUnviewedCount,
+  getSignedUrlsForDays,
   setPreferences,
   type AppDispatch,
 } from './index';
 import type { UserPreferencesRow, UsersRow } from '../services/records';
+import { entryDateKeys, talkDateKeys } from './dayKeys';
 
-export { entryDateKeys, talkDateKeys } from './dayKeys';
+export { entryDateKeys, talkDateKeys };
+
+export const PRELOAD_WARNING =
+  'Some data failed to preload. You can continue, but the app may take longer to load content.';
 
 export const DAY_MS = 86400000;
 export const RATING_WAIT_DAYS = 7;
@@ -103,4 +112,56 @@ export async function runFirstLoads(
     dispatch(fetchJournalDates()),
     dispatch(fetchDailyPrompts()).then(() => dispatch(fetchAnsweredPrompts())),
   ]);
+}
+
+/** The last month of entries with one signing request for every photo; false when it failed. */
+async function preloadJournals(dispatch: AppDispatch, tag: string): Promise<boolean> {
+  try {
+    const keys = entryDateKeys();
+    dispatch(clearJournals());
+    const entries = await dispatch(fetchJournalsForDateRange(keys)).unwrap();
+    const days = Object.entries(entries)
+      .filter(([, entry]) => entry.photos.length > 0)
+      .map(([date, entry]) => ({ date, photos: entry.photos }));
+    if (days.length > 0) {
+      // One signing request for every day; a day that fails keeps its entry without URLs.
+      try {
+        await dispatch(getSignedUrlsForDays(days)).unwrap();
+      } catch (err) {
+        for (const { date } of days)
+          console.error(`${tag} Error getting signed URLs for`, date, err);
+      }
+    }
+    return true;
+  } catch (err) {
+    console.error(`${tag} Error preloading data:`, err);
+    return false;
+  }
+}
+
+/**
+ * What e-mail login and Google sign-in load once the `user` section is filled: the first loads
+ * and, when the user goes on to the tabs, the last month of entries, the talks (not awaited) and
+ * the unread count. Resolves false when the entry preload failed: the screen then warns with
+ * PRELOAD_WARNING, and the talks and the count are not loaded.
+ */
+export async function loadAfterSignIn(
+  dispatch: AppDispatch,
+  prefs: UserPreferencesRow | null,
+  toTabs: boolean,
+  tag: string,
+): Promise<boolean> {
+  const firstLoads = runFirstLoads(dispatch, prefs);
+  if (!toTabs) {
+    await firstLoads;
+    return true;
+  }
+  if (await preloadJournals(dispatch, tag)) {
+    void dispatch(fetchTalkSessionsForDates(talkDateKeys()));
+    // Awaited for its outcome only: a failed count is kept by its section.
+    await Promise.all([firstLoads, dispatch(fetchUnviewedCount())]);
+    return true;
+  }
+  await firstLoads;
+  return false;
 }

@@ -179,7 +179,7 @@ describe('the store as a whole', () => {
     store.dispatch(addTalkSession(talk('2024-03-01', 1)));
     store.dispatch(ok(fetchDailyPrompts, [prompt(1, 1)], undefined));
     store.dispatch(setUnviewedCount(3));
-    store.dispatch(setImagesByAnalysis({ 5: [{ id: 1, url: 'u', upload_index: 0 }] }));
+    store.dispatch(setImagesByAnalysis({ 5: [{ id: 1, url: 'u', upload_index: 0, expiry: 1 }] }));
     store.dispatch(setEmoji({ date: '2024-03-01', emoji: '🌞' }));
     expect(store.getState()).not.toEqual(initial);
 

@@ -13,10 +13,14 @@ export interface WeeklyAnalysis {
   viewed: boolean;
 }
 
+/** A photo of an analysed week. */
 export interface AnalysisImage {
   id: number;
-  url: string;
+  /** Signed for an hour; none when signing failed. */
+  url: string | null;
   upload_index: number;
+  /** When the URL lapses, in milliseconds since the epoch; none without a URL. */
+  expiry: number | null;
 }
 
 export interface WeeklyAnalysisState {

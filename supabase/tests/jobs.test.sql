@@ -4,7 +4,7 @@ set client_min_messages = warning;
 create extension if not exists pgtap with schema extensions;
 
 begin;
-select plan(63);
+select plan(64);
 
 -- Fixture: four profiles with tokens and zones; T is 2031-03-12 00:00 UTC
 -- (09:00 in Tokyo, 20:00 in New York after its spring change, 00:00 in a zone we don't know).
@@ -167,17 +167,20 @@ insert into public.journals (user_id, session_date, title, summary, key_points) 
   (990002, '2031-02-10T00:00:00Z', 'Old', 'Weeks ago', null);
 
 -- Sunday 2031-03-09 14:59 UTC is Sunday 23:59 in Tokyo: the week is still running there
-select is_empty($$ select * from jobs.due_weekly_analyses('2031-03-09 14:59Z') where user_id = 990001 $$,
+select is_empty($$ select * from jobs.claim_weekly_analyses('2031-03-09 14:59Z') where user_id = 990001 $$,
   'weekly: not before the week has ended in the profile''s zone');
+create temp table claimed as select * from jobs.claim_weekly_analyses('2031-03-09 15:00Z', 50);
 select results_eq(
-  $$ select user_id, week_of, jsonb_array_length(entries) from jobs.due_weekly_analyses('2031-03-09 15:00Z')
+  $$ select user_id, week_of, attempts, jsonb_array_length(entries) from claimed
      where user_id in (990001, 990002) $$,
-  $$ values (990001::bigint, '2031-03-03'::date, 2) $$,
+  $$ values (990001::bigint, '2031-03-03'::date, 1, 2) $$,
   'weekly: at Monday 00:00 in Tokyo the finished week with entries is due, B''s empty week and old weeks are not');
 select is(
-  (select entries -> 0 from jobs.due_weekly_analyses('2031-03-09 15:00Z') where user_id = 990001),
+  (select entries -> 0 from claimed where user_id = 990001),
   '{"date": "2031-03-03", "title": "Mon", "summary": "A Monday", "key_points": ["rain", "tea"]}'::jsonb,
   'weekly: each entry carries its date, title, summary and key points');
+select is_empty($$ select * from jobs.claim_weekly_analyses('2031-03-09 15:10Z') where user_id = 990001 $$,
+  'weekly: a claimed week is not handed out again while its run works on it');
 
 select ok(jobs.save_weekly_analysis(990001, '2031-03-03', E'One.\n\nTwo.', '2031-03-10 01:00Z'),
   'weekly: the analysis is saved');
@@ -190,15 +193,15 @@ select results_eq(
 select results_eq($$ select user_id, data from pg_temp.outbox('weekly_analysis') $$,
   $$ values (990001::bigint, '{"type": "weekly_analysis"}'::jsonb) $$,
   'weekly: one push announces it');
-select is_empty($$ select * from jobs.due_weekly_analyses('2031-03-10 02:00Z') where user_id = 990001 $$,
+select is_empty($$ select * from jobs.claim_weekly_analyses('2031-03-10 02:00Z') where user_id = 990001 $$,
   'weekly: an analysed week is not due again');
 
 -- D's zone is one PostgreSQL does not know (set above): its week ends at Monday 00:00 UTC
 insert into public.journals (user_id, session_date, title) values (990004, '2031-03-05T00:00:00Z', 'Wed');
 select results_eq(
-  $$ select count(*)::int from jobs.due_weekly_analyses('2031-03-09 23:59Z') where user_id = 990004
+  $$ select count(*)::int from jobs.claim_weekly_analyses('2031-03-09 23:59Z') where user_id = 990004
      union all
-     select count(*)::int from jobs.due_weekly_analyses('2031-03-10 00:00Z') where user_id = 990004 $$,
+     select count(*)::int from jobs.claim_weekly_analyses('2031-03-10 00:00Z') where user_id = 990004 $$,
   array[0, 1],
   'weekly: without a known zone the week ends at Monday 00:00 UTC');
 
@@ -287,10 +290,12 @@ select is(
   (select count(*)::int from jobs.reminder_log r join public.users u on u.id = r.user_id
    where u.email like 'many%' and r.queued_at = '2031-03-20 00:00Z'), 100,
   'many profiles: the Tokyo quarter is reminded at 09:00 there');
-select cmp_ok(pg_temp.ms($$ select * from jobs.due_weekly_analyses('2031-03-18 12:00Z', 500) $$), '<', 3000::numeric,
-  'many profiles: the weekly selection is quick');
+create temp table many_claimed (user_id bigint);
+select cmp_ok(
+  pg_temp.ms($$ insert into many_claimed select user_id from jobs.claim_weekly_analyses('2031-03-18 12:00Z', 500) $$),
+  '<', 3000::numeric, 'many profiles: the weekly selection is quick');
 select is(
-  (select count(*)::int from jobs.due_weekly_analyses('2031-03-18 12:00Z', 500) d
+  (select count(*)::int from many_claimed d
    join public.users u on u.id = d.user_id where u.email like 'many%'), 400,
   'many profiles: every profile''s week is due');
 

@@ -1,12 +1,15 @@
 // The `ai` function, called over HTTP as the app calls it: what it refuses never reaches the
 // AI service; what it forwards comes back unchanged.
 import {
+  closeSql,
   createTestUser,
   deleteTestUser,
   fakeOpenAI,
   readLocalEnv,
+  sql,
   type TestUser,
 } from '../../local/testing';
+import { m4aLike } from '../../local/audioFormats';
 
 const KIB = 1024;
 let env: ReturnType<typeof readLocalEnv>;
@@ -41,7 +44,7 @@ function postTranscription(model: string, fileBytes: number) {
   const form = new FormData();
   form.append(
     'file',
-    new Blob([new Uint8Array(fileBytes)], { type: 'audio/m4a' }),
+    new Blob([new Uint8Array(m4aLike(fileBytes))], { type: 'audio/m4a' }),
     'recording.m4a',
   );
   form.append('model', model);
@@ -100,8 +103,42 @@ describe('refused requests never reach the AI service', () => {
     expect((await postJson(path, body)).status).toBe(400);
   });
 
+  it.each([
+    ['n other than 1', { n: 2 }],
+    ["max_tokens over the app's largest", { max_tokens: 2501 }],
+    ['max_tokens that is not a whole number', { max_tokens: '100' }],
+    ["max_completion_tokens over the app's largest", { max_completion_tokens: 16000 }],
+    ['tools', { tools: [{ type: 'function', function: { name: 'f' } }] }],
+    ['tool_choice', { tool_choice: 'auto' }],
+    ['functions', { functions: [{ name: 'f', parameters: {} }] }],
+    ['function_call', { function_call: 'auto' }],
+  ])('refuses a chat body with %s', async (_name, extra) => {
+    const res = await postJson('/v1/chat/completions', chatBody(extra));
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: { message: expect.any(String) } });
+  });
+
   it('refuses another transcription model', async () => {
     expect((await postTranscription('whisper-2', 10)).status).toBe(400);
+  });
+
+  it.each([
+    ['model', (form: FormData) => form.append('model', 'gpt-4o-transcribe')],
+    ['model with the same value', (form: FormData) => form.append('model', 'whisper-1')],
+    ['file', (form: FormData) => form.append('file', new Blob([new Uint8Array(4)]), 'b.m4a')],
+    ['response_format', (form: FormData) => form.append('response_format', 'verbose_json')],
+  ])('refuses a transcription form with a repeated %s', async (_name, repeat) => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(8)], { type: 'audio/m4a' }), 'recording.m4a');
+    form.append('model', 'whisper-1');
+    form.append('response_format', 'json');
+    repeat(form);
+    const res = await fetch(url('/v1/audio/transcriptions'), {
+      method: 'POST',
+      headers: asUser(),
+      body: form,
+    });
+    expect(res.status).toBe(400);
   });
 
   it.each([
@@ -130,6 +167,13 @@ describe('forwarded requests', () => {
       body: JSON.parse(body),
     });
     expect(request!.headers.authorization).toBe(`Bearer ${env.OPENAI_API_KEY}`);
+  });
+
+  it("bounds a chat request that sends no max_tokens by the app's largest", async () => {
+    const res = await postJson('/v1/chat/completions', chatBody());
+    expect(res.status).toBe(200);
+    const [request] = await fakeOpenAI.requests();
+    expect(request!.body).toEqual({ ...JSON.parse(chatBody()), max_tokens: 2500 });
   });
 
   it('passes audio back byte for byte with its content type', async () => {
@@ -175,5 +219,64 @@ describe('forwarded requests', () => {
     expect(res.status).toBeLessThan(300);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.headers.get('access-control-allow-headers')).toMatch(/authorization/);
+  });
+});
+
+describe('per-account allowance', () => {
+  let heavy: TestUser;
+  beforeAll(async () => {
+    heavy = await createTestUser();
+  });
+  afterAll(async () => {
+    await deleteTestUser(heavy);
+    await closeSql();
+  });
+
+  const usage = async (minuteCount: number, dayCount: number, minuteStart = 'now()') => {
+    // not just before a minute (or a UTC day) turns, which would reset the counts under the test
+    const left = 60_000 - (Date.now() % 60_000);
+    if (left < 3000) await new Promise((r) => setTimeout(r, left + 100));
+    await sql(
+      `insert into jobs.ai_usage (user_id, minute_start, minute_count, day, day_count)
+       values ($1, date_trunc('minute', ${minuteStart}), $2, (now() at time zone 'UTC')::date, $3)
+       on conflict (user_id) do update set minute_start = excluded.minute_start,
+         minute_count = excluded.minute_count, day = excluded.day, day_count = excluded.day_count`,
+      [heavy.user.id, minuteCount, dayCount],
+    );
+  };
+  const send = () =>
+    postJson('/v1/chat/completions', chatBody(), {
+      Authorization: `Bearer ${heavy.session.access_token}`,
+    });
+
+  it('counts each forwarded request once', async () => {
+    await usage(0, 0);
+    expect((await send()).status).toBe(200);
+    expect((await send()).status).toBe(200);
+    const [row] = await sql<{ minute_count: number; day_count: number }>(
+      'select minute_count, day_count from jobs.ai_usage where user_id = $1',
+      [heavy.user.id],
+    );
+    expect(row).toEqual({ minute_count: 2, day_count: 2 });
+  });
+
+  it.each([
+    ['the per-minute limit', 60, 100, /wait a minute/],
+    ['the daily quota', 0, 1500, /limit .* resets at midnight UTC/],
+  ])(
+    'answers 429 with a clear message at %s, forwarding nothing',
+    async (_n, minute, day, text) => {
+      await usage(minute, day);
+      const res = await send();
+      expect(res.status).toBe(429);
+      expect(Number(res.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect(((await res.json()) as { error: { message: string } }).error.message).toMatch(text);
+      expect(await fakeOpenAI.requests()).toEqual([]);
+    },
+  );
+
+  it('lets requests through again in the next minute', async () => {
+    await usage(60, 100, "now() - interval '1 minute'");
+    expect((await send()).status).toBe(200);
   });
 });

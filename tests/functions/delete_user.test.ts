@@ -41,6 +41,14 @@ async function userWithEverything(): Promise<TestUser & { objects: [string, stri
   for (const [bucket, path] of objects) {
     ok(await u.client.storage.from(bucket).upload(path, jpeg, { contentType: 'image/jpeg' }));
   }
+  // Stored under an older, looser rule that the policies no longer allow: they must go too.
+  for (const stray of [`other/${uid}/1767000000001.jpg`, `${uid}/${uid}/1767000000002.jpg`]) {
+    await sql(
+      `insert into storage.objects (bucket_id, name, owner, owner_id, metadata)
+       values ('feedback-images', $1, $2::uuid, $2::text, '{"mimetype": "image/jpeg"}')`,
+      [stray, uid],
+    );
+  }
   ok(
     await u.client.from('journal_photos').insert({
       journal_id: journal.id,
@@ -71,8 +79,8 @@ async function rowsOf(u: TestUser): Promise<Record<string, number>> {
        (select count(*) from future_letters where user_id = $2) as letters,
        (select count(*) from feedback where user_id = $1) as feedback,
        (select count(*) from storage.objects
-         where name like $2::text || '/%' or name like $1::text || '/%'
-            or name like 'feedback-images/' || $1::text || '/%') as objects`,
+         where name like $2::text || '/%' or name like '%' || $1::text || '%'
+            or owner = $1::uuid) as objects`,
     [u.user.id, u.profileId],
   );
   return Object.fromEntries(Object.entries(row!).map(([k, v]) => [k, Number(v)]));
@@ -94,8 +102,8 @@ test('deletes the caller with every row and stored object, and nobody else', asy
   const [me, other] = await Promise.all([userWithEverything(), userWithEverything()]);
   users.push(me, other);
   const otherBefore = await rowsOf(other);
-  expect(await rowsOf(me)).toEqual({ ...otherBefore, objects: 4 });
-  expect(otherBefore.objects).toBe(4);
+  expect(await rowsOf(me)).toEqual({ ...otherBefore, objects: 6 });
+  expect(otherBefore.objects).toBe(6);
 
   const { data, error } = await me.client.functions.invoke('delete_user', {
     body: { user_id: me.user.id },

@@ -211,6 +211,39 @@ describe('letters', () => {
   });
 });
 
+describe('marking a letter delivered through the API', () => {
+  test('the current instant is stored; taking it back or dating it ahead is refused', async () => {
+    const writer = await user();
+    const { data, error } = await writer.client
+      .from('future_letters')
+      .insert({ user_id: writer.profileId, content: 'Dear me', delivery_type: 'quick' })
+      .select('id')
+      .single();
+    expect(error).toBeNull();
+    const mark = (delivered_at: string | null) =>
+      writer.client
+        .from('future_letters')
+        .update({ delivered_at })
+        .eq('id', data!.id)
+        .select('delivered_at')
+        .single();
+
+    const now = new Date().toISOString();
+    const marked = await mark(now);
+    expect(marked.error).toBeNull();
+    expect(Date.parse(marked.data!.delivered_at as string)).toBe(Date.parse(now));
+    for (const value of [null, new Date(Date.now() + DAY).toISOString()]) {
+      const refused = await mark(value);
+      expect(refused.error?.code).toBe('23514');
+    }
+    const [row] = await sql<{ delivered_at: Date }>(
+      'select delivered_at from future_letters where id = $1',
+      [data!.id],
+    );
+    expect(row!.delivered_at.toISOString()).toBe(now);
+  });
+});
+
 describe('weekly analyses', () => {
   let monday: string; // Monday of base's week in Berlin; the week before it has finished
   let lastMonday: string;
@@ -290,6 +323,27 @@ describe('weekly analyses', () => {
     expect(await messagesTo(writer.token)).toHaveLength(1);
   });
 
+  test('a week of entries at their longest still fits one bounded prompt', async () => {
+    const marker = crypto.randomUUID();
+    const writer = await user({ time_zone: 'Europe/Berlin' });
+    const { error } = await writer.client.from('journals').insert(
+      Array.from({ length: 7 }, (_, d) => ({
+        user_id: writer.profileId,
+        session_date: dayOf(lastMonday, d),
+        title: `Day ${d} ${marker}`,
+        summary: 's'.repeat(10_000),
+        key_points: Array.from({ length: 50 }, () => 'k'.repeat(1000)),
+      })),
+    );
+    expect(error).toBeNull();
+    await callJob('weekly-analysis', base);
+    const [request] = await aiRequestsAbout(marker);
+    const week = (request!.body as { messages: { content: string }[] }).messages[1]!.content;
+    expect(week.length).toBeLessThanOrEqual(48_000);
+    for (let d = 0; d < 7; d++) expect(week).toContain(`Day ${d} ${marker}`);
+    expect(await analyses(writer)).toHaveLength(1);
+  });
+
   test('a failed AI call stores nothing and the week is analysed at the next run', async () => {
     const marker = crypto.randomUUID();
     const writer = await user({ time_zone: 'Europe/Berlin' });
@@ -339,10 +393,11 @@ describe('push sending', () => {
 
   test('sends at most 100 messages per request', async () => {
     const now = at(10 * DAY);
-    const many = await user();
-    await queue(many, now, 150);
+    const [many, more] = [await user(), await user()];
+    await queue(many, now, 75);
+    await queue(more, now, 75);
     expect((await callJob('push', now)).status).toBe(200);
-    const batches = (await pushRequestsTo(many.token)).map((b) => b.length);
+    const batches = (await pushRequestsTo(many.token, more.token)).map((b) => b.length);
     expect(batches).toHaveLength(2);
     expect(Math.max(...batches)).toBeLessThanOrEqual(100);
     expect(batches[0]! + batches[1]!).toBe(150);
@@ -409,32 +464,31 @@ describe('access', () => {
 
   test('a signed-in user cannot run the jobs through the API', async () => {
     const someone = await user();
+    const now = base.toISOString();
     // The job functions themselves live in a schema the API does not expose; these wrappers are
     // what the API does expose, so they must refuse every role but the service role.
-    const calls = [
-      someone.client.rpc('jobs_claim_push', { p_now: base.toISOString() }),
-      someone.client.rpc('jobs_due_weekly_analyses', { p_now: base.toISOString() }),
-      someone.client.rpc('jobs_save_weekly_analysis', {
-        p_user_id: someone.profileId,
-        p_week_of: '2030-01-07',
-        p_summary: 'x',
-        p_now: base.toISOString(),
-      }),
-      someone.client.rpc('jobs_settle_push', { p_results: [], p_now: base.toISOString() }),
-      someone.client.rpc('jobs_user_objects', { p_uid: someone.user.id }),
+    const wrappers: [string, Record<string, unknown>][] = [
+      ['jobs_claim_push', { p_now: now }],
+      ['jobs_settle_push', { p_results: [], p_now: now }],
+      ['jobs_claim_weekly_analyses', { p_now: now }],
+      [
+        'jobs_save_weekly_analysis',
+        { p_user_id: someone.profileId, p_week_of: '2030-01-07', p_summary: 'x', p_now: now },
+      ],
+      [
+        'jobs_fail_weekly_analysis',
+        { p_user_id: someone.profileId, p_week_of: '2030-01-07', p_error: 'x', p_now: now },
+      ],
+      ['jobs_user_objects', { p_uid: someone.user.id }],
+      ['jobs_take_ai_request', { p_uid: someone.user.id, p_per_minute: 1000, p_per_day: 1000 }],
     ];
-    const names = [
-      'jobs_claim_push',
-      'jobs_due_weekly_analyses',
-      'jobs_save_weekly_analysis',
-      'jobs_settle_push',
-      'jobs_user_objects',
-    ];
-    const results = await Promise.all(calls);
+    const results = await Promise.all(
+      wrappers.map(([name, args]) => someone.client.rpc(name, args)),
+    );
     results.forEach(({ error }, i) =>
       expect(error).toMatchObject({
         code: '42501',
-        message: `permission denied for function ${names[i]}`,
+        message: `permission denied for function ${wrappers[i]![0]}`,
       }),
     );
     expect(

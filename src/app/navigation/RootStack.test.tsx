@@ -33,6 +33,14 @@ jest.mock('../../screens/onboarding/CompletionScreen', () => ({
   CompletionScreen: mockScreen('Completion'),
 }));
 jest.mock('./TabNavigator', () => ({ TabNavigator: mockScreen('MainTabs') }));
+jest.mock('../../screens/voice/TalkScreen', () => ({ TalkScreen: mockScreen('Talk') }));
+jest.mock('../../screens/voice/SummaryScreen', () => ({ SummaryScreen: mockScreen('Summary') }));
+jest.mock('../../screens/prompts/PromptHistoryScreen', () => ({
+  PromptHistoryScreen: mockScreen('PromptHistory'),
+}));
+jest.mock('../../screens/letters/FutureLetterDetailScreen', () => ({
+  FutureLetterDetailScreen: mockScreen('FutureLetterDetail'),
+}));
 jest.mock('../../screens/settings/SettingsScreen', () => ({
   SettingsScreen: mockScreen('Settings'),
 }));
@@ -53,6 +61,19 @@ jest.mock('../../screens/settings/HelpCenterScreen', () => ({
 }));
 jest.mock('../../screens/settings/AccountSettingsScreen', () => ({
   AccountSettingsScreen: mockScreen('AccountSettings'),
+}));
+jest.mock('../../screens/voice/TalkRecapScreen', () => ({
+  TalkRecapScreen: mockScreen('TalkRecap'),
+}));
+jest.mock('../../screens/voice/TalkHistoryScreen', () => ({
+  TalkHistoryScreen: mockScreen('TalkHistory'),
+}));
+jest.mock('../../screens/letters/FutureLetterScreen', () => ({
+  FutureLetterScreen: mockScreen('FutureLetter'),
+}));
+jest.mock('../../screens/vault/VaultScreen', () => ({ VaultScreen: mockScreen('Vault') }));
+jest.mock('../../screens/weekly/WeeklyAnalysisScreen', () => ({
+  WeeklyAnalysisScreen: mockScreen('WeeklyAnalysis'),
 }));
 
 type Visit = { [R in RootRouteName]: [R, RootStackParamList[R]] }[RootRouteName];

@@ -6,10 +6,14 @@ import { AutoLoginScreen } from '../../screens/auth/AutoLoginScreen';
 import { BirthdayScreen } from '../../screens/onboarding/BirthdayScreen';
 import { CompanionToneScreen } from '../../screens/onboarding/CompanionToneScreen';
 import { CompletionScreen } from '../../screens/onboarding/CompletionScreen';
+import { FutureLetterDetailScreen } from '../../screens/letters/FutureLetterDetailScreen';
+import { FutureLetterScreen } from '../../screens/letters/FutureLetterScreen';
 import { LoginScreen } from '../../screens/auth/LoginScreen';
 import { NotificationTimeScreen } from '../../screens/onboarding/NotificationTimeScreen';
 import { ReasonScreen } from '../../screens/onboarding/ReasonScreen';
 import { SignUpScreen } from '../../screens/auth/SignUpScreen';
+import { SummaryScreen } from '../../screens/voice/SummaryScreen';
+import { TalkScreen } from '../../screens/voice/TalkScreen';
 import { AccountSettingsScreen } from '../../screens/settings/AccountSettingsScreen';
 import { AIPersonalizationScreen } from '../../screens/settings/AIPersonalizationScreen';
 import { AppearanceSettingsScreen } from '../../screens/settings/AppearanceSettingsScreen';
@@ -17,9 +21,14 @@ import { FeedbackScreen } from '../../screens/settings/FeedbackScreen';
 import { HelpCenterScreen } from '../../screens/settings/HelpCenterScreen';
 import { NotificationSettingsScreen } from '../../screens/settings/NotificationSettingsScreen';
 import { SettingsScreen } from '../../screens/settings/SettingsScreen';
+import { TalkHistoryScreen } from '../../screens/voice/TalkHistoryScreen';
+import { TalkRecapScreen } from '../../screens/voice/TalkRecapScreen';
 import { TopicsScreen } from '../../screens/onboarding/TopicsScreen';
 import { WelcomeScreen } from '../../screens/auth/WelcomeScreen';
 import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
+import { PromptHistoryScreen } from '../../screens/prompts/PromptHistoryScreen';
+import { VaultScreen } from '../../screens/vault/VaultScreen';
+import { WeeklyAnalysisScreen } from '../../screens/weekly/WeeklyAnalysisScreen';
 import { TabNavigator } from './TabNavigator';
 import type { RootRouteName } from './types';
 
@@ -37,15 +46,15 @@ export const rootScreens: readonly (readonly [RootRouteName, AnyScreen])[] = [
   ['Topics', TopicsScreen],
   ['Completion', CompletionScreen],
   ['MainTabs', TabNavigator],
-  ['Summary', PlaceholderScreen],
-  ['TalkRecap', PlaceholderScreen],
-  ['FutureLetter', PlaceholderScreen],
-  ['FutureLetterDetail', PlaceholderScreen],
-  ['Vault', PlaceholderScreen],
-  ['Talk', PlaceholderScreen],
-  ['TalkHistory', PlaceholderScreen],
-  ['PromptHistory', PlaceholderScreen],
-  ['WeeklyAnalysis', PlaceholderScreen],
+  ['Summary', SummaryScreen],
+  ['TalkRecap', TalkRecapScreen],
+  ['FutureLetter', FutureLetterScreen],
+  ['FutureLetterDetail', FutureLetterDetailScreen],
+  ['Vault', VaultScreen],
+  ['Talk', TalkScreen],
+  ['TalkHistory', TalkHistoryScreen],
+  ['PromptHistory', PromptHistoryScreen],
+  ['WeeklyAnalysis', WeeklyAnalysisScreen],
   ['Settings', SettingsScreen],
   ['AppearanceSettings', AppearanceSettingsScreen],
   ['AIPersonalization', AIPersonalizationScreen],

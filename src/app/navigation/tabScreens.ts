@@ -1,10 +1,12 @@
-// The screen of each tab of MainTabs. Tabs whose screen is not built yet show PlaceholderScreen.
+// The screen of each tab of MainTabs.
 import type { ComponentType } from 'react';
 
-import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
+import { HomeScreen as HomeTabScreen } from '../../screens/home/HomeScreen';
+import { JournalScreen as VoiceJournalScreen } from '../../screens/voice/JournalScreen';
+import { ProfileScreen as ProfileTabScreen } from '../../screens/profile/ProfileScreen';
 
 type AnyScreen = ComponentType<any>;
 
-export const HomeScreen: AnyScreen = PlaceholderScreen;
-export const JournalScreen: AnyScreen = PlaceholderScreen;
-export const ProfileScreen: AnyScreen = PlaceholderScreen;
+export const HomeScreen: AnyScreen = HomeTabScreen;
+export const JournalScreen: AnyScreen = VoiceJournalScreen;
+export const ProfileScreen: AnyScreen = ProfileTabScreen;

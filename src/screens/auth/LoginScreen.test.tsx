@@ -5,15 +5,17 @@ import { Keyboard } from 'react-native';
 import { createTestUser, sql, type TestUser } from '../../../local/testing';
 import { insertJournal, insertPhoto } from '../../../test/backendFixture';
 import { alert } from '../../platform/alert';
+import type { Database } from '../../services/database.types';
 import { supabase } from '../../services/supabase';
-import { LoginScreen, loginErrorText, PRELOAD_WARNING } from './LoginScreen';
-import { entryDateKeys, talkDateKeys } from '../../store/sessionLoads';
+import { LoginScreen, loginErrorText } from './LoginScreen';
+import { entryDateKeys, PRELOAD_WARNING, talkDateKeys } from '../../store/sessionLoads';
 import {
   alertsOf,
   expectRoute,
   interceptFetch,
   jsonAnswer,
   muteAndCleanUp,
+  refuseReads,
   renderInStack,
   setUserColumns,
   withNodeNetwork,
@@ -34,9 +36,11 @@ async function account(fields: Record<string, unknown> = {}) {
 }
 
 /** Until restored, every query of `table` fails as if the backend could not be reached. */
-function unreachable(table: string) {
+function unreachable(table: keyof Database['public']['Tables']) {
   const realFrom = supabase.from.bind(supabase);
-  return jest.spyOn(supabase, 'from').mockImplementation(((name: string) => {
+  return jest.spyOn(supabase, 'from').mockImplementation(((
+    name: keyof Database['public']['Tables'],
+  ) => {
     if (name === table) throw new Error(`${table} unreachable`);
     return realFrom(name);
   }) as typeof supabase.from);
@@ -188,13 +192,41 @@ describe('LoginScreen', () => {
     from.mockRestore();
   });
 
-  it('shows "Failed to fetch user data" for an account without a users row', async () => {
+  it('gives an account without a users row (a sign-up stopped halfway) its row and starts onboarding', async () => {
     const u = await account();
     await sql('delete from public.users where id = $1', [u.profileId]);
-    renderInStack(LoginScreen, 'Login', { below: ['Welcome'] });
+    const { store, routeNames } = renderInStack(LoginScreen, 'Login', { below: ['Welcome'] });
     typeAndPress(u.email, u.password);
-    await waitFor(() => expect(alertsOf(show)).toEqual([['Error', 'Failed to fetch user data']]));
+    await expectRoute('Birthday');
+    expect(routeNames()).toEqual(['Welcome', 'Birthday']);
+    const rows = await sql(
+      'select id::int, email, name from public.users where supabase_uid = $1',
+      [u.user.id],
+    );
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ email: u.email, name: 'Ada Lovelace' });
+    expect(store.getState().user).toMatchObject({
+      id: rows[0]?.id,
+      email: u.email,
+      name: 'Ada Lovelace',
+      isAuthenticated: true,
+    });
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it('shows "Failed to fetch user data" when the users read fails for another reason, creating nothing', async () => {
+    const u = await account();
+    const spy = refuseReads('users');
+    try {
+      renderInStack(LoginScreen, 'Login', { below: ['Welcome'] });
+      typeAndPress(u.email, u.password);
+      await waitFor(() => expect(alertsOf(show)).toEqual([['Error', 'Failed to fetch user data']]));
+    } finally {
+      spy.mockRestore();
+    }
     expect(screen.getByText('Log in')).toBeOnTheScreen();
+    const rows = await sql('select id::int from public.users where supabase_uid = $1', [u.user.id]);
+    expect(rows).toEqual([{ id: u.profileId }]);
   });
 
   it('hides the legal links while the keyboard is shown', () => {

@@ -1,35 +1,25 @@
 // E-mail login. It runs the start-up check's first loads but, unlike it, never leads to
 // Welcome on a failure, and lets a failed preload only warn before the tabs open, skipping the
-// talks and the unread count.
+// talks and the unread count. An account without a `users` row (its sign-up stopped between
+// the two writes) gets one here and goes on to onboarding, or it could never get in.
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { alert } from '../../platform/alert';
 import { supabase } from '../../services/supabase';
-import {
-  clearJournals,
-  fetchJournalsForDateRange,
-  fetchTalkSessionsForDates,
-  fetchUnviewedCount,
-  getSignedUrlsForDays,
-  setAuthenticated,
-  setUser,
-  useAppDispatch,
-  type AppDispatch,
-} from '../../store';
+import { NO_ROW_CODE } from '../../services/records';
+import { setAuthenticated, setUser, useAppDispatch } from '../../store';
 import { legalPageHandlers } from './legalPages';
 import type { StackNavigation } from '../../app/navigation/types';
 import {
-  entryDateKeys,
+  loadAfterSignIn,
+  NO_PREFERENCES,
+  PRELOAD_WARNING,
   readProfile,
-  runFirstLoads,
-  talkDateKeys,
   userFieldsOf,
 } from '../../store/sessionLoads';
 import { CredentialFields, EmailFormScreen, PrimaryButton } from '../../components/ui';
-
-export const PRELOAD_WARNING =
-  'Some data failed to preload. You can continue, but the app may take longer to load content.';
+import { createUserRow, signUpNameOf } from './usersRow';
 
 /** The alert text for a failed sign-in; the substring tests are case-sensitive. */
 export function loginErrorText(message: string | undefined | null): string {
@@ -39,30 +29,6 @@ export function loginErrorText(message: string | undefined | null): string {
     return 'Network connection issue. Please try again in a few moments.';
   }
   return message;
-}
-
-async function preloadAfterLogin(dispatch: AppDispatch): Promise<boolean> {
-  try {
-    const keys = entryDateKeys();
-    dispatch(clearJournals());
-    const entries = await dispatch(fetchJournalsForDateRange(keys)).unwrap();
-    const days = Object.entries(entries)
-      .filter(([, entry]) => entry.photos.length > 0)
-      .map(([date, entry]) => ({ date, photos: entry.photos }));
-    if (days.length > 0) {
-      // One signing request for every day; a day that fails keeps its entry without URLs.
-      try {
-        await dispatch(getSignedUrlsForDays(days)).unwrap();
-      } catch (err) {
-        for (const { date } of days)
-          console.error('[Login] Error getting signed URLs for', date, err);
-      }
-    }
-    return true;
-  } catch (err) {
-    console.error('[Login] Error preloading data:', err);
-    return false;
-  }
 }
 
 const { handlePrivacyPress, handleTermsPress } = legalPageHandlers('[Login]');
@@ -95,7 +61,12 @@ export function LoginScreen() {
       if (!account) return;
 
       try {
-        const profile = await readProfile(account.id);
+        let profile = await readProfile(account.id);
+        if ('error' in profile && (profile.error as { code?: string })?.code === NO_ROW_CODE) {
+          // Made from the account's e-mail and the name given at sign-up; a failure ends below.
+          const row = await createUserRow(account, signUpNameOf(account));
+          profile = { row, prefs: null, prefsError: NO_PREFERENCES };
+        }
         if ('error' in profile) {
           console.error('[Login] Error fetching user data:', profile.error);
           alert.show('Error', 'Failed to fetch user data');
@@ -108,20 +79,12 @@ export function LoginScreen() {
 
         dispatch(setUser({ ...userFieldsOf(row), isAuthenticated: true }));
         dispatch(setAuthenticated(true));
-        const firstLoads = runFirstLoads(dispatch, prefs);
-
-        if (row.onboarding_completed !== true) {
-          await firstLoads;
+        const onboarded = row.onboarding_completed === true;
+        const preloaded = await loadAfterSignIn(dispatch, prefs, onboarded, '[Login]');
+        if (!onboarded) {
           navigation.replace('Birthday');
-        } else if (await preloadAfterLogin(dispatch)) {
-          void dispatch(fetchTalkSessionsForDates(talkDateKeys()));
-          // Awaited for its outcome only: a failed count is kept by its section.
-          await Promise.all([firstLoads, dispatch(fetchUnviewedCount())]);
-          navigation.replace('MainTabs');
         } else {
-          // Talks and the unread count are not loaded after a failed preload.
-          await firstLoads;
-          alert.show('Warning', PRELOAD_WARNING);
+          if (!preloaded) alert.show('Warning', PRELOAD_WARNING);
           navigation.replace('MainTabs');
         }
       } catch (err) {

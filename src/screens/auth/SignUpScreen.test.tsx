@@ -85,13 +85,20 @@ describe('SignUpScreen', () => {
     expect(store.getState().user.created_at).toBeTruthy();
   });
 
-  it('shows the backend’s own message when it refuses, and keeps the fields', async () => {
-    renderInStack(SignUpScreen, 'Signup', { below: ['Welcome'] });
-    fill('Ada', 'not-an-address', 'secret1');
-    await waitFor(() => expect(show).toHaveBeenCalled());
-    expect(alertsOf(show)).toEqual([['Error', 'Unable to validate email address: invalid format']]);
-    expect(screen.getByDisplayValue('not-an-address')).toBeOnTheScreen();
-  });
+  it.each([
+    ['not-an-address', 'Unable to validate email address: invalid format'],
+    [`${'a'.repeat(300)}@example.com`, 'An email address is too long'],
+  ])(
+    'shows the backend’s own message when it refuses %p, keeps the fields and leaves no account',
+    async (email, message) => {
+      renderInStack(SignUpScreen, 'Signup', { below: ['Welcome'] });
+      fill('Ada', email, 'secret1');
+      await waitFor(() => expect(show).toHaveBeenCalled());
+      expect(alertsOf(show)).toEqual([['Error', message]]);
+      expect(screen.getByDisplayValue(email)).toBeOnTheScreen();
+      expect(await sql('select 1 from auth.users where email = $1', [email])).toEqual([]);
+    },
+  );
 
   it('shows the backend’s message when the users insert fails, leaving the account without a row', async () => {
     const email = newEmail();

@@ -7,6 +7,7 @@ import { alert } from '../../platform/alert';
 import { googleSignIn } from '../../platform/googleSignIn';
 import { supabase } from '../../services/supabase';
 import { NO_ID_TOKEN } from './googleAuth';
+import { entryDateKeys } from '../../store/sessionLoads';
 import {
   alertsOf,
   expectRoute,
@@ -70,13 +71,25 @@ describe('WelcomeScreen', () => {
     expect(store.getState().user).toMatchObject({ name, email, isAuthenticated: true });
   });
 
-  it('a returning user with a birth date lands on MainTabs with only the user section filled', async () => {
+  it('a returning user with a birth date lands on MainTabs with their own theme, tone and data loaded', async () => {
     const { email } = await chooseGoogleAccount();
     renderInStack(WelcomeScreen, 'Welcome');
     fireEvent.press(screen.getByText('Sign up with Google'));
     await expectRoute('Birthday');
-    await sql(`update public.users set birthdate = '1980-01-02' where email = $1`, [email]);
-    accounts.push((await rowsOf(email))[0]?.supabase_uid as string);
+    const [row] = await sql(
+      `update public.users set birthdate = '1980-01-02' where email = $1 returning id, supabase_uid`,
+      [email],
+    );
+    accounts.push(row?.supabase_uid as string);
+    await sql(
+      `insert into public.user_preferences (user_id, companion_tone, notification_time, theme)
+       values ($1, 'sibling', '20:30', 'dark')`,
+      [row?.id],
+    );
+    await sql(
+      `insert into public.journals (user_id, session_date, title) values ($1, $2::date::timestamptz at time zone 'UTC', 'today')`,
+      [row?.id, entryDateKeys()[30]],
+    );
     await supabase.auth.signOut();
 
     const again = renderInStack(WelcomeScreen, 'Welcome');
@@ -84,8 +97,14 @@ describe('WelcomeScreen', () => {
     await waitFor(() => expect(again.routeNames()).toEqual(['Welcome', 'MainTabs']));
     const s = again.store.getState();
     expect(s.user.birthdate).toBe('1980-01-02');
-    expect(s.calendar.status).toBe('idle');
-    expect(s.preferences.companion_tone).toBeNull();
+    expect(s.preferences).toMatchObject({
+      companion_tone: 'sibling',
+      notification_time: '20:30',
+      theme: 'dark',
+    });
+    expect(s.calendar.status).toBe('succeeded');
+    expect(Object.keys(s.journals.items)).toEqual([entryDateKeys()[30]]);
+    expect(show).not.toHaveBeenCalled();
     expect(await rowsOf(email)).toHaveLength(1);
   });
 

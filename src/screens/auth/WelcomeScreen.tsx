@@ -1,6 +1,7 @@
-// Where every user without a usable session lands. Google sign-in fills only the `user`
-// section and pushes the next route, so the back action returns here.
-import AntDesign from '@expo/vector-icons/AntDesign';
+// Where every user without a usable session lands. Google sign-in loads what e-mail login
+// loads (so a returning user's theme and tone are there at once) and pushes the next route, so
+// the back action returns here.
+import { AntDesign } from '../../components/icons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,7 +10,7 @@ import { setAuthenticated, setUser, useAppDispatch } from '../../store';
 import { setUpGoogleSignIn, signInWithGoogle } from './googleAuth';
 import { legalPageHandlers } from './legalPages';
 import type { StackNavigation } from '../../app/navigation/types';
-import { userFieldsOf } from '../../store/sessionLoads';
+import { loadAfterSignIn, PRELOAD_WARNING, userFieldsOf } from '../../store/sessionLoads';
 import { colors, LegalFooter, Logo, styles as shared, TextButton } from '../../components/ui';
 import { useSignInStatusBar } from '../../components/useSignInStatusBar';
 
@@ -24,10 +25,14 @@ export function WelcomeScreen() {
 
   const handleGoogle = async () => {
     try {
-      const row = await signInWithGoogle();
+      const { row, prefs } = await signInWithGoogle();
       dispatch(setUser({ ...userFieldsOf(row), last_login_at: row.last_login_at }));
       dispatch(setAuthenticated(true));
-      navigation.navigate(row.birthdate ? 'MainTabs' : 'Birthday');
+      const toTabs = Boolean(row.birthdate);
+      if (!(await loadAfterSignIn(dispatch, prefs, toTabs, '[Welcome]'))) {
+        alert.show('Warning', PRELOAD_WARNING);
+      }
+      navigation.navigate(toTabs ? 'MainTabs' : 'Birthday');
     } catch (err) {
       console.error('Google signup failed', err);
       alert.show('Error', (err as { message?: string })?.message ?? String(err));

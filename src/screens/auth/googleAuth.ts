@@ -1,12 +1,12 @@
 // Google sign-in: the ID token from the platform's account chooser is exchanged for a backend
-// session, and the account's `users` row is read or, on a first sign-in, created.
-import type { User } from '@supabase/supabase-js';
-
+// session, and the account's `users` row (with its preferences) is read or, on a first sign-in,
+// created.
 import { config } from '../../config';
 import { googleSignIn } from '../../platform/googleSignIn';
 import { links } from '../../platform/links';
 import { supabase } from '../../services/supabase';
-import { NO_ROW_CODE, type UsersRow } from '../../services/records';
+import type { UserPreferencesRow, UsersRow } from '../../services/records';
+import { loadOrCreateUser } from './usersRow';
 
 export const NO_ID_TOKEN = 'No Google ID token returned';
 export const NO_SIGN_IN_DATA = 'Google sign-in was cancelled';
@@ -21,32 +21,11 @@ export function setUpGoogleSignIn(): void {
   googleSignIn.configure({ webClientId: config.googleWebClientId, offlineAccess: false });
 }
 
-export async function loadOrCreateUser(
-  account: Pick<User, 'id' | 'email'>,
-  name: string | null,
-): Promise<UsersRow> {
-  const found = await supabase.from('users').select('*').eq('supabase_uid', account.id).single();
-  if (found.error && found.error.code !== NO_ROW_CODE) throw found.error;
-  if (found.data) return found.data as UsersRow;
-
-  const now = new Date().toISOString();
-  const inserted = await supabase
-    .from('users')
-    .insert({
-      supabase_uid: account.id,
-      email: account.email,
-      name,
-      created_at: now,
-      updated_at: now,
-    })
-    .select()
-    .single();
-  if (inserted.error) throw inserted.error;
-  return inserted.data as UsersRow;
-}
-
-/** Signs in with Google and the backend; returns the account's `users` row. */
-export async function signInWithGoogle(): Promise<UsersRow> {
+/** Signs in with Google and the backend; returns the account's `users` row and preferences. */
+export async function signInWithGoogle(): Promise<{
+  row: UsersRow;
+  prefs: UserPreferencesRow | null;
+}> {
   await googleSignIn.hasPlayServices({ showPlayServicesUpdateDialog: true });
   const { data } = await googleSignIn.signIn();
   if (!data) throw new Error(NO_SIGN_IN_DATA);

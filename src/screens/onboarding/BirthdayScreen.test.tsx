@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import crypto from 'node:crypto';
 
 import {
   closeSql,
@@ -115,5 +116,18 @@ describe('BirthdayScreen', () => {
     );
     spy.mockRestore();
     expect(screen.getByText('January 1, 1980')).toBeOnTheScreen();
+  });
+
+  it('counts a write that matched no row as failed: nothing saved, the screen stays', async () => {
+    const state = asSignedUp();
+    state.state.user.supabase_uid = crypto.randomUUID();
+    const { store } = renderInStack(BirthdayScreen, 'Birthday', state);
+    pick(new Date(1980, 0, 1));
+    fireEvent.press(screen.getByText('Next'));
+    await waitFor(() =>
+      expect(alertsOf(show)).toEqual([['Error', 'Failed to save birthday. Please try again.']]),
+    );
+    expect(screen.queryByText('route:NotificationTime')).toBeNull();
+    expect(store.getState().user.birthdate).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { alert } from '../../platform/alert';
-import { supabase } from '../../services/supabase';
+import { supabase, unwritten } from '../../services/supabase';
 import { updateUser, useAppDispatch, useAppSelector } from '../../store';
 import type { StackNavigation } from '../../app/navigation/types';
 import { PrimaryButton } from '../../components/ui';
@@ -36,12 +36,14 @@ export function BirthdayScreen() {
         return;
       }
       const birthdate = birthdateText(selected);
-      const { error } = await supabase
+      const { data, error } = await supabase
         .from('users')
         .update({ birthdate, updated_at: new Date().toISOString() })
-        .eq('supabase_uid', supabaseUid as string);
-      if (error) {
-        console.error('[Birthday] Error saving birthday:', error);
+        .eq('supabase_uid', supabaseUid as string)
+        .select('id');
+      const failure = error ?? unwritten(data);
+      if (failure) {
+        console.error('[Birthday] Error saving birthday:', failure);
         alert.show('Error', SAVE_FAILED);
         return;
       }

@@ -227,6 +227,26 @@ describe('CompletionScreen', () => {
     expect(await completedOf(u.profileId)).toBe(false);
   });
 
+  it.each(['user_preferences', 'users'])(
+    'counts an update of %s that matched no row as failed: onboarding stays unfinished',
+    async (table) => {
+      const u = await signedIn();
+      await sql('insert into public.user_preferences (user_id) values ($1)', [u.profileId]);
+      const spy = interceptFetch((url, method) =>
+        method === 'PATCH' && url.includes(`/rest/v1/${table}?`) ? jsonAnswer(200, []) : undefined,
+      );
+      try {
+        renderInStack(CompletionScreen, 'Completion');
+        fireEvent.press(screen.getByText('Start Journaling'));
+        await waitFor(() => expect(alertsOf(show)).toEqual([['Error', SETUP_FAILED]]));
+      } finally {
+        spy.mockRestore();
+      }
+      expect(screen.queryByText('route:MainTabs')).toBeNull();
+      expect(await completedOf(u.profileId)).toBe(false);
+    },
+  );
+
   it('is busy while saving: "Setting up..." and disabled', async () => {
     await signedIn();
     renderInStack(CompletionScreen, 'Completion');

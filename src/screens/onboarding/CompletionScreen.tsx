@@ -1,6 +1,6 @@
 // The last onboarding step: saves the preferences, loads today's prompts and marks onboarding
 // completed last, so any earlier failure sends the user through onboarding again.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { MaterialIcons } from '../../components/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text } from 'react-native';
@@ -78,11 +78,11 @@ export function CompletionScreen() {
   return (
     <OnboardingLayout step={3}>
       <Animated.View style={[styles.box, { opacity: first }]} testID="message-box">
-        <Ionicons name="checkmark-circle" size={56} color={colors.ink} />
+        <MaterialIcons name="check-circle" size={56} color={colors.ink} />
         <Text style={styles.title}>You&apos;re all set!</Text>
       </Animated.View>
       <Animated.View style={[styles.box, { opacity: second }]} testID="feature-box">
-        <Ionicons name="mic" size={36} color={colors.ink} />
+        <MaterialIcons name="mic" size={36} color={colors.ink} />
         <Text style={styles.text}>
           Your AI companion is ready to help you capture and reflect on your daily memories through
           voice journaling
@@ -103,7 +103,7 @@ export function CompletionScreen() {
         ) : (
           <>
             <Text style={styles.buttonText}>Start Journaling</Text>
-            <Ionicons name="arrow-forward" size={20} color={colors.ink} />
+            <MaterialIcons name="arrow-forward" size={20} color={colors.ink} />
           </>
         )}
       </Pressable>

@@ -62,7 +62,8 @@ type Path = {
   signedIn: boolean;
   granted: boolean;
   token: string;
-  failWrite?: boolean;
+  /** How the token write answers: a server error, or success with no row changed. */
+  failWrite?: 'error' | 'no row';
   sessionFails?: boolean;
   alerts: [string, string][];
   time: string | null;
@@ -99,7 +100,19 @@ const paths: [string, Path][] = [
       signedIn: true,
       granted: true,
       token: TOKEN,
-      failWrite: true,
+      failWrite: 'error',
+      alerts: [FAILED],
+      time: '21:05',
+      stored: null,
+    },
+  ],
+  [
+    'token write matches no row',
+    {
+      signedIn: true,
+      granted: true,
+      token: TOKEN,
+      failWrite: 'no row',
       alerts: [FAILED],
       time: '21:05',
       stored: null,
@@ -128,9 +141,10 @@ describe('NotificationTimeScreen', () => {
           .spyOn(supabase.auth, 'getSession')
           .mockResolvedValue({ data: { session: null }, error: new AuthError('storage broken') })
       : null;
-    const spy = interceptFetch((_, method) =>
-      p.failWrite && method === 'PATCH' ? jsonAnswer(500, { message: 'boom' }) : undefined,
-    );
+    const spy = interceptFetch((_, method) => {
+      if (method !== 'PATCH' || !p.failWrite) return undefined;
+      return p.failWrite === 'error' ? jsonAnswer(500, { message: 'boom' }) : jsonAnswer(200, []);
+    });
     try {
       const { store } = renderInStack(NotificationTimeScreen, 'NotificationTime', {
         below: ['Birthday'],

@@ -8,7 +8,7 @@ import { config } from '../../config';
 import { alert } from '../../platform/alert';
 import { localization } from '../../platform/localization';
 import { notifications } from '../../platform/notifications';
-import { supabase } from '../../services/supabase';
+import { supabase, unwritten } from '../../services/supabase';
 import { setNotificationTime, setTimeZone, useAppDispatch } from '../../store';
 import type { StackNavigation } from '../../app/navigation/types';
 import { PrimaryButton } from '../../components/ui';
@@ -60,9 +60,11 @@ export function NotificationTimeScreen() {
       const saved = await supabase
         .from('users')
         .update({ expo_push_token: token })
-        .eq('supabase_uid', userId);
-      if (saved.error) {
-        console.error('[NotificationTime] Error saving push token:', saved.error);
+        .eq('supabase_uid', userId)
+        .select('id');
+      const failure = saved.error ?? unwritten(saved.data);
+      if (failure) {
+        console.error('[NotificationTime] Error saving push token:', failure);
         throw new Error('Failed to save notification token');
       }
       // The push token is an address, not a credential: it alone cannot send anything.

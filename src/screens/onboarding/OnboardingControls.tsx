@@ -1,6 +1,6 @@
 // The two controls the onboarding steps repeat: a row that picks one choice, and a button
 // showing a date or time that opens the platform picker.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { MaterialIcons } from '../../components/icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -20,7 +20,7 @@ export function ChoiceRow({
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
       <Text style={styles.rowEmoji}>{emoji}</Text>
       <Text style={styles.rowText}>{label}</Text>
-      <Ionicons name="chevron-forward" size={20} color={colors.ink} />
+      <MaterialIcons name="chevron-right" size={20} color={colors.ink} />
     </Pressable>
   );
 }

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import crypto from 'node:crypto';
 
 import {
   closeSql,
@@ -66,5 +67,20 @@ describe('TopicsScreen', () => {
       ]);
       expect(row?.onboarding_completed).toBe(true);
     });
+  });
+
+  it('counts a write that matched no row as failed and stays', async () => {
+    renderInStack(TopicsScreen, 'Topics', {
+      state: { user: { ...initialUserState, supabase_uid: crypto.randomUUID() } },
+    });
+    fireEvent.press(screen.getByText('Work'));
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await waitFor(() =>
+      expect(alert.show).toHaveBeenCalledWith(
+        'Error',
+        'Failed to complete onboarding. Please try again.',
+      ),
+    );
+    expect(screen.queryByText('route:Completion')).toBeNull();
   });
 });

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alert } from '../../platform/alert';
-import { supabase } from '../../services/supabase';
+import { supabase, unwritten } from '../../services/supabase';
 import { useAppDispatch, useAppSelector } from '../../store';
 import type { StackNavigation } from '../../app/navigation/types';
 import { PrimaryButton, colors } from '../../components/ui';
@@ -27,12 +27,14 @@ export function TopicsScreen() {
   const handleContinue = async () => {
     try {
       dispatch(setSelectedTopics(chosen));
-      const { error } = await supabase
+      const { data, error } = await supabase
         .from('users')
         .update({ onboarding_completed: true, updated_at: new Date().toISOString() })
-        .eq('supabase_uid', supabaseUid as string);
-      if (error) {
-        console.error('[Topics] Error completing onboarding:', error);
+        .eq('supabase_uid', supabaseUid as string)
+        .select('id');
+      const failure = error ?? unwritten(data);
+      if (failure) {
+        console.error('[Topics] Error completing onboarding:', failure);
         alert.show('Error', 'Failed to complete onboarding. Please try again.');
         return;
       }

@@ -6,6 +6,7 @@ import {
   formatTime12,
   timeText,
   toggleTopic,
+  TOPICS,
 } from './onboardingRules';
 
 describe('ageInYears', () => {
@@ -47,5 +48,12 @@ describe('texts', () => {
   it('toggles a topic off when chosen and appends it otherwise', () => {
     expect(toggleTopic(['goals', 'work'], 'goals')).toEqual(['work']);
     expect(toggleTopic(['work'], 'goals')).toEqual(['work', 'goals']);
+  });
+  it('draws every topic emoji as one character: the runner and the sign joined', () => {
+    const graphemes = (text: string) => [...new Intl.Segmenter('en').segment(text)].length;
+    expect(TOPICS.filter((topic) => graphemes(topic.emoji) !== 1)).toEqual([]);
+    expect(TOPICS.find((topic) => topic.id === 'health')?.emoji).toBe(
+      '\u{1F3C3}\u200D\u2642\uFE0F',
+    );
   });
 });

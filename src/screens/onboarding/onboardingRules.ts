@@ -15,25 +15,7 @@ export function ageInYears(birth: Date, now: Date = new Date()): number {
   return age;
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-/** The en-US long date: "March 5, 1990". */
-export function formatLongDate(date: Date): string {
-  return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
-}
+export { formatLongDate } from '../../lib/dates';
 
 /** The local calendar date as YYYY-MM-DD: the date the button shows. */
 export function birthdateText(date: Date): string {
@@ -73,7 +55,7 @@ export const TOPICS: readonly { id: string; label: string; emoji: string }[] = [
   { id: 'goals', label: 'Goals', emoji: '🎯' },
   { id: 'emotions', label: 'Emotions', emoji: '💭' },
   { id: 'relationships', label: 'Relationships', emoji: '💝' },
-  { id: 'health', label: 'Health', emoji: '🏃♂️' },
+  { id: 'health', label: 'Health', emoji: '🏃‍♂️' },
   { id: 'work', label: 'Work', emoji: '💼' },
   { id: 'hobbies', label: 'Hobbies', emoji: '🎨' },
   { id: 'growth', label: 'Growth', emoji: '🌱' },

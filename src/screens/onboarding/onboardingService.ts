@@ -1,6 +1,6 @@
 // Writes of the last onboarding step: the preferences row (inserted or updated, so a second
 // attempt after a failure reuses the row the first one made) and the completion flag.
-import { supabase } from '../../services/supabase';
+import { supabase, unwritten } from '../../services/supabase';
 import type { PreferencesState } from '../../store';
 import { NO_ROW_CODE, type UserPreferencesRow } from '../../services/records';
 
@@ -45,21 +45,24 @@ export async function saveUserPreferences(
     .update(values)
     .eq('user_id', userId)
     .select();
-  if (updated.error) {
-    console.error('Error updating user preferences:', updated.error);
-    throw updated.error;
+  const failure = updated.error ?? unwritten(updated.data);
+  if (failure || !updated.data) {
+    console.error('Error updating user preferences:', failure);
+    throw failure;
   }
   return updated.data[0] as UserPreferencesRow;
 }
 
 export async function markOnboardingCompleted(userId: number | null | undefined): Promise<void> {
   if (!userId) throw new Error('User ID is required');
-  const { error } = await supabase
+  const { data, error } = await supabase
     .from('users')
     .update({ onboarding_completed: true })
-    .eq('id', userId);
-  if (error) {
-    console.error('Error marking onboarding as completed:', error);
-    throw error;
+    .eq('id', userId)
+    .select('id');
+  const failure = error ?? unwritten(data);
+  if (failure) {
+    console.error('Error marking onboarding as completed:', failure);
+    throw failure;
   }
 }

@@ -1,6 +1,6 @@
 // The companion tone, written to the preferences row first and set in the store after, where
 // the AI service reads it for every later session; and a learning switch the screen alone holds.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import { Fragment, useState } from 'react';
 
 import { alert } from '../../platform/alert';

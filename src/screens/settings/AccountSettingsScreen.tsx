@@ -1,6 +1,6 @@
 // What the app holds about the user; the name and the sex can be changed, each in its dialog,
 // written to the users row first and merged into the store after.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 

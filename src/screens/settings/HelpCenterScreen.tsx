@@ -1,5 +1,5 @@
 // Frequently asked questions in titled sections; each answer opens and closes in place.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,7 +1,7 @@
 // Pieces every settings screen repeats: the header with its back arrow, a titled section card,
 // a row with an icon (and a chevron, a value or a switch at its right), and the small centred
 // dialog of the name, sex and deletion confirmations.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { ComponentProps, ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';

@@ -3,6 +3,8 @@
 // so each write reads back the ids it changed and counts none as a failure.
 import { supabase } from '../../services/supabase';
 
+import type { TablesUpdate } from '../../services/database.types';
+
 type Key = { users: 'supabase_uid'; user_preferences: 'user_id' };
 
 export class NoRowUpdatedError extends Error {
@@ -17,13 +19,14 @@ export async function updateOwnRow<T extends keyof Key>(
   table: T,
   column: Key[T],
   key: string | number | null,
-  values: Record<string, unknown>,
+  values: TablesUpdate<T>,
 ): Promise<Error | { message: string } | null> {
   if (key === null || key === '') return new NoRowUpdatedError(table);
-  const { data, error } = await supabase
-    .from(table)
-    .update(values)
-    .eq(column as string, key)
+  // The client's types cannot follow a table chosen by a type parameter; the call sites can.
+  const rows = supabase.from(table as 'users');
+  const { data, error } = await rows
+    .update(values as TablesUpdate<'users'>)
+    .eq(column as 'supabase_uid', key as string)
     .select('id');
   if (error) return error;
   if (!data || data.length === 0) return new NoRowUpdatedError(table);

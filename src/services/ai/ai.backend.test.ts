@@ -3,6 +3,7 @@
 import vm from 'node:vm';
 
 import '../../../test/backendEnv';
+import { m4aLike } from '../../../local/audioFormats';
 import {
   createTestUser,
   deleteTestUser,
@@ -165,7 +166,7 @@ describe('chat completions', () => {
 describe('summarizeDay', () => {
   const transcript = 'AI: Hey Anna\nUser: I went hiking.';
 
-  it('sends the day-summary instructions without max_tokens and parses the reply', async () => {
+  it('sends the day-summary instructions with no max_tokens of its own and parses the reply', async () => {
     await fakeOpenAI.script([
       chatReply(
         'Trail day\n\nI hiked.\n\nThen I rested.\n\n⛰️\n\n• User loves hiking\n• User rests well\n• User is happy',
@@ -184,6 +185,8 @@ describe('summarizeDay', () => {
         { role: 'user', content: transcript },
       ],
       temperature: 0.7,
+      // the app sends none; the ai function bounds every reply at the app's largest
+      max_tokens: 2500,
     });
   });
 
@@ -244,6 +247,7 @@ describe('summarizeChat', () => {
         { role: 'user', content: transcript },
       ],
       temperature: 0.7,
+      max_tokens: 2500,
     });
   });
 
@@ -318,7 +322,7 @@ describe('textToSpeechTTS', () => {
 });
 
 describe('transcribeWithWhisper', () => {
-  const bytes = Buffer.from('fake m4a bytes: \x00\x01\x02');
+  const bytes = m4aLike(64);
   const uri = `data:audio/mp4;base64,${bytes.toString('base64')}`;
 
   it('sends the three parts in order and trims the text', async () => {
@@ -357,7 +361,7 @@ describe('transcribeWithWhisper', () => {
 describe('log lines of a successful call', () => {
   const recap = { keyPoints: ['You rested'], sentiment: 'Calm.', actionItems: [], mood: 1 };
   const summaryReply = 'Rest\n\nI slept in.\n\nThen I read.\n\n😴\n\n• User rests';
-  const uri = 'data:audio/mp4;base64,AAEC';
+  const uri = `data:audio/mp4;base64,${m4aLike(16).toString('base64')}`;
 
   it.each<[string, Record<string, unknown>, () => Promise<unknown>, unknown[][]]>([
     [

@@ -29,22 +29,26 @@ async function sessionToken(): Promise<string> {
   return token;
 }
 
-// POST to `path` under the base address, given up on after the time-out.
-export async function aiPost(
+// POST to `path` under the base address; `read` takes what it needs from the response. The
+// time-out covers the whole reply, its body included: a body that stalls after the headers
+// would otherwise hold the session for ever.
+export async function aiPost<T>(
   path: string,
   body: BodyInit,
-  headers: Record<string, string> = {},
-): Promise<Response> {
+  headers: Record<string, string>,
+  read: (response: Response) => Promise<T>,
+): Promise<T> {
   const token = await sessionToken();
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), AI_REQUEST_TIMEOUT_MS);
   try {
-    return await fetch(`${aiBaseUrl()}${path}`, {
+    const response = await fetch(`${aiBaseUrl()}${path}`, {
       method: 'POST',
       headers: { ...headers, Authorization: `Bearer ${token}` },
       body,
       signal: controller.signal,
     });
+    return await read(response);
   } finally {
     clearTimeout(timer);
   }
@@ -62,10 +66,20 @@ async function failure(response: Response): Promise<AIServiceError> {
   return new AIServiceError(response.status, `${response.status} ${detail}`.trim());
 }
 
-async function postJson(path: string, body: unknown): Promise<Response> {
-  const response = await aiPost(path, JSON.stringify(body), { 'Content-Type': 'application/json' });
-  if (!response.ok) throw await failure(response);
-  return response;
+async function postJson<T>(
+  path: string,
+  body: unknown,
+  read: (response: Response) => Promise<T>,
+): Promise<T> {
+  return aiPost(
+    path,
+    JSON.stringify(body),
+    { 'Content-Type': 'application/json' },
+    async (response) => {
+      if (!response.ok) throw await failure(response);
+      return read(response);
+    },
+  );
 }
 
 export type ChatCompletionRequest = {
@@ -77,10 +91,11 @@ export type ChatCompletionRequest = {
 
 // The reply text: the content of the first choice's message.
 export async function createChatCompletion(request: ChatCompletionRequest): Promise<string> {
-  const response = await postJson('/chat/completions', request);
-  const data = (await response.json()) as {
-    choices?: { message?: { content?: unknown } }[];
-  };
+  const data = await postJson(
+    '/chat/completions',
+    request,
+    (response) => response.json() as Promise<{ choices?: { message?: { content?: unknown } }[] }>,
+  );
   const content = data.choices?.[0]?.message?.content;
   if (typeof content !== 'string') throw new Error('The chat completion has no reply text');
   return content;
@@ -95,6 +110,9 @@ export type SpeechRequest = {
 };
 
 export async function createSpeech(request: SpeechRequest): Promise<Uint8Array> {
-  const response = await postJson('/audio/speech', request);
-  return new Uint8Array(await response.arrayBuffer());
+  return postJson(
+    '/audio/speech',
+    request,
+    async (response) => new Uint8Array(await response.arrayBuffer()),
+  );
 }

@@ -35,13 +35,14 @@ export async function transcribeWithWhisper(fileUri: string): Promise<string> {
     await uploadFile.appendFile(form, 'file', fileUri, 'recording.m4a', 'audio/m4a');
     form.append('model', 'whisper-1');
     form.append('response_format', 'json');
-    const response = await aiPost('/audio/transcriptions', form);
-    if (!response.ok) {
-      const body = await response.text();
-      console.error(`[voicePipeline] ❌ Whisper HTTP ${response.status}: ${body}`);
-      throw new Error(`Whisper returned HTTP ${response.status}`);
-    }
-    const { text } = (await response.json()) as { text?: unknown };
+    const { text } = await aiPost('/audio/transcriptions', form, {}, async (response) => {
+      if (!response.ok) {
+        const body = await response.text();
+        console.error(`[voicePipeline] ❌ Whisper HTTP ${response.status}: ${body}`);
+        throw new Error(`Whisper returned HTTP ${response.status}`);
+      }
+      return (await response.json()) as { text?: unknown };
+    });
     console.log('[voicePipeline] ✅ Whisper transcription:', text);
     if (typeof text !== 'string') throw new Error('The transcription has no text');
     return text.trim();

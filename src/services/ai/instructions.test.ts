@@ -18,7 +18,7 @@ import { runInZone } from '../../../test/inZone';
 
 const GUIDELINES =
   'Conversation guidelines:\n' +
-  '      - Speak like a real friend too formal or textbook.  \n' +
+  '      - Speak like a real friend not too formal or textbook.  \n' +
   '      - Vary your response length. Sometimes reply in 1\u20132 short sentences ("Nice, what\'s next?"), sometimes 2\u20133 lines if you have something to add.  \n' +
   '      - Show genuine curiosity. If user says something vague, ask "Huh, how did that feel?" or "So what happened next?"  \n' +
   '      - Don\'t always agree. If it sounds like a dead end, say something like "Really? Tell me more about that".\n' +

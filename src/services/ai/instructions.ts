@@ -59,7 +59,7 @@ function toneBlock(tone: keyof typeof TONE_LINES, pacing: string): string {
 
 const CONVERSATION_GUIDELINES = [
   'Conversation guidelines:',
-  '      - Speak like a real friend too formal or textbook.  ',
+  '      - Speak like a real friend not too formal or textbook.  ',
   '      - Vary your response length. Sometimes reply in 1–2 short sentences ("Nice, what\'s next?"), sometimes 2–3 lines if you have something to add.  ',
   '      - Show genuine curiosity. If user says something vague, ask "Huh, how did that feel?" or "So what happened next?"  ',
   '      - Don\'t always agree. If it sounds like a dead end, say something like "Really? Tell me more about that".',

@@ -1,16 +1,23 @@
 // The app's only way to the AI service. The AI key stays here: a signed-in caller's request to
-// one of the three endpoints the app uses, with the model the app sends, is forwarded with the
-// server-held key, and the AI service's answer comes back unchanged.
-import { signedInUser } from '../_shared/auth.ts';
+// one of the three endpoints the app uses, with the model and bounds the app sends, within the
+// caller's allowance, is forwarded with the server-held key, and the AI service's answer comes
+// back unchanged.
+import { sessionOf } from '../_shared/auth.ts';
 import { corsHeaders, jsonError, preflight } from '../_shared/http.ts';
+import { serviceClient } from '../_shared/service.ts';
 
-type Route = { model: string; multipart: boolean; maxBytes: number };
+type Route = { model: string; multipart: boolean; chat: boolean; maxBytes: number };
 
 const KIB = 1024;
 const ROUTES: Record<string, Route> = {
-  '/chat/completions': { model: 'gpt-4o-mini', multipart: false, maxBytes: 256 * KIB },
-  '/audio/speech': { model: 'gpt-4o-mini-tts', multipart: false, maxBytes: 256 * KIB },
-  '/audio/transcriptions': { model: 'whisper-1', multipart: true, maxBytes: 25 * KIB * KIB },
+  '/chat/completions': { model: 'gpt-4o-mini', multipart: false, chat: true, maxBytes: 256 * KIB },
+  '/audio/speech': { model: 'gpt-4o-mini-tts', multipart: false, chat: false, maxBytes: 256 * KIB },
+  '/audio/transcriptions': {
+    model: 'whisper-1',
+    multipart: true,
+    chat: false,
+    maxBytes: 25 * KIB * KIB,
+  },
 };
 
 // The function sees "/ai/v1/..." (or the whole "/functions/v1/ai/v1/..." behind some proxies).
@@ -46,34 +53,113 @@ async function readBody(req: Request, limit: number): Promise<Uint8Array<ArrayBu
   return body;
 }
 
-async function modelOf(
+// The app's largest `max_tokens`; a request that sends none gets this bound too.
+const MAX_TOKENS = 2500;
+// JSON fields that would let a request ask for more than the app ever does
+const FORBIDDEN_FIELDS = ['tools', 'tool_choice', 'functions', 'function_call'];
+
+type Checked = { body: BodyInit } | { refuse: string };
+
+/**
+ * The request's fields as the AI service will read them, checked, and re-encoded from what was
+ * checked, so that a duplicate JSON key or form field cannot carry past the checks.
+ */
+async function checkedBody(
   body: Uint8Array<ArrayBuffer>,
   contentType: string,
-  multipart: boolean,
-): Promise<unknown> {
-  try {
-    if (multipart) {
-      if (!contentType.toLowerCase().startsWith('multipart/form-data')) return undefined;
-      const form = await new Request('http://local/', {
+  route: Route,
+): Promise<Checked> {
+  const wrongModel = { refuse: `This endpoint accepts only the model ${route.model}` };
+  if (route.multipart) {
+    if (!contentType.toLowerCase().startsWith('multipart/form-data')) return wrongModel;
+    let form: FormData;
+    try {
+      form = await new Request('http://local/', {
         method: 'POST',
         headers: { 'Content-Type': contentType },
         body,
       }).formData();
-      return form.get('model');
+    } catch {
+      return wrongModel;
     }
-    const json = JSON.parse(new TextDecoder().decode(body)) as unknown;
-    return typeof json === 'object' && json !== null
-      ? (json as { model?: unknown }).model
-      : undefined;
-  } catch {
-    return undefined;
+    const names = [...form.keys()];
+    if (new Set(names).size !== names.length) {
+      return { refuse: 'Each form field may appear only once' };
+    }
+    return form.get('model') === route.model ? { body: form } : wrongModel;
   }
+  let json: unknown;
+  try {
+    json = JSON.parse(new TextDecoder().decode(body));
+  } catch {
+    return wrongModel;
+  }
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return wrongModel;
+  const fields = json as Record<string, unknown>;
+  if (fields.model !== route.model) return wrongModel;
+  if (route.chat) {
+    const forbidden = FORBIDDEN_FIELDS.find((f) => f in fields);
+    if (forbidden) return { refuse: `The field ${forbidden} is not accepted` };
+    if (fields.n !== undefined && fields.n !== 1) return { refuse: 'n must be 1' };
+    for (const limit of ['max_tokens', 'max_completion_tokens']) {
+      const v = fields[limit];
+      if (
+        v !== undefined &&
+        !(Number.isInteger(v) && (v as number) >= 1 && (v as number) <= MAX_TOKENS)
+      ) {
+        return { refuse: `${limit} must be a whole number from 1 to ${MAX_TOKENS}` };
+      }
+    }
+    if (fields.max_tokens === undefined && fields.max_completion_tokens === undefined) {
+      fields.max_tokens = MAX_TOKENS;
+    }
+  }
+  return { body: JSON.stringify(fields) };
+}
+
+function positiveSetting(name: string, fallback: number): number {
+  const value = Number(Deno.env.get(name) || fallback);
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+const QUOTA_MESSAGES: Record<string, { message: string; retryAfter: (now: Date) => number }> = {
+  minute: {
+    message: 'Too many AI requests in a short time. Please wait a minute and try again.',
+    retryAfter: (now) => 60 - now.getUTCSeconds(),
+  },
+  day: {
+    message: "Today's limit of AI requests is used up. It resets at midnight UTC.",
+    retryAfter: (now) =>
+      Math.ceil(
+        (Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 1) - now.getTime()) /
+          1000,
+      ),
+  },
+};
+
+/** Counts the request against the caller's per-minute and daily allowance; null when allowed. */
+async function overQuota(userId: string): Promise<Response | null> {
+  const { data, error } = await serviceClient().rpc('jobs_take_ai_request', {
+    p_uid: userId,
+    p_per_minute: positiveSetting('AI_REQUESTS_PER_MINUTE', 60),
+    p_per_day: positiveSetting('AI_REQUESTS_PER_DAY', 1500),
+  });
+  if (error) {
+    console.error('[ai] usage check failed:', error.message);
+    return jsonError(503, 'The AI service is busy. Please try again shortly.');
+  }
+  const refused = typeof data === 'string' ? QUOTA_MESSAGES[data] : undefined;
+  if (!refused) return null;
+  const response = jsonError(429, refused.message);
+  response.headers.set('Retry-After', String(refused.retryAfter(new Date())));
+  return response;
 }
 
 Deno.serve(async (req) => {
   if (req.method === 'OPTIONS') return preflight();
   try {
-    if (!(await signedInUser(req))) return jsonError(401, 'A signed-in session is required');
+    const session = await sessionOf(req, 'ai', 'A signed-in session is required');
+    if (!('user' in session)) return jsonError(session.status, session.message);
 
     const endpoint = endpointOf(new URL(req.url).pathname);
     const route = endpoint ? ROUTES[endpoint] : undefined;
@@ -82,10 +168,10 @@ Deno.serve(async (req) => {
 
     const body = await readBody(req, route.maxBytes);
     if (!body) return jsonError(413, 'Request body too large');
-    const contentType = req.headers.get('Content-Type') ?? '';
-    if ((await modelOf(body, contentType, route.multipart)) !== route.model) {
-      return jsonError(400, `This endpoint accepts only the model ${route.model}`);
-    }
+    const checked = await checkedBody(body, req.headers.get('Content-Type') ?? '', route);
+    if ('refuse' in checked) return jsonError(400, checked.refuse);
+    const refused = await overQuota(session.user.id);
+    if (refused) return refused;
 
     const baseUrl = Deno.env.get('OPENAI_BASE_URL')?.replace(/\/+$/, '');
     const apiKey = Deno.env.get('OPENAI_API_KEY');
@@ -95,8 +181,12 @@ Deno.serve(async (req) => {
     }
     const upstream = await fetch(`${baseUrl}${endpoint}`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${apiKey}`, 'Content-Type': contentType },
-      body,
+      // a form sets its own multipart type and boundary
+      headers: {
+        Authorization: `Bearer ${apiKey}`,
+        ...(route.multipart ? {} : { 'Content-Type': 'application/json' }),
+      },
+      body: checked.body,
     });
     const headers: Record<string, string> = { ...corsHeaders };
     const upstreamType = upstream.headers.get('Content-Type');

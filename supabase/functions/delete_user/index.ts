@@ -1,7 +1,7 @@
 // Deletes the calling account: its stored objects in every bucket, then the auth account, whose
 // cascades remove every row. It acts only for the session's own user; the body's `user_id`
 // must name that same account and is never trusted on its own.
-import { signedInUser } from '../_shared/auth.ts';
+import { sessionOf } from '../_shared/auth.ts';
 import { jsonAnswer, preflight } from '../_shared/http.ts';
 import { serviceClient } from '../_shared/service.ts';
 
@@ -13,14 +13,19 @@ Deno.serve(async (req: Request) => {
   if (req.method === 'OPTIONS') return preflight();
   if (req.method !== 'POST') return refuse(405, 'Method not allowed');
 
-  let caller;
+  let session;
   try {
-    caller = await signedInUser(req);
+    session = await sessionOf(
+      req,
+      'delete_user',
+      'You need to be signed in to delete your account.',
+    );
   } catch (e) {
     console.error('[delete_user] session check failed:', e instanceof Error ? e.message : e);
     return refuse(500, 'Could not check the session. Please try again.');
   }
-  if (!caller) return refuse(401, 'You need to be signed in to delete your account.');
+  if (!('user' in session)) return refuse(session.status, session.message);
+  const caller = session.user;
 
   const body = (await req.json().catch(() => null)) as { user_id?: unknown } | null;
   if (typeof body?.user_id !== 'string' || body.user_id === '') {

@@ -1,13 +1,32 @@
-// Writes the weekly analyses: for each profile's finished week with entries and no analysis
-// yet, the entries go to the AI service and its reply is stored and announced by a push.
-// A failed AI call stores nothing; the week stays due and is tried again at the next run.
+// Writes the weekly analyses: it works through the queue of finished weeks with entries and no
+// analysis yet, a few AI calls at a time, until the queue is empty or the run's time is up. Each
+// week's entries go to the AI service and its reply is stored and announced by a push. A failed
+// AI call stores nothing; the week is tried again later, behind fresh weeks, a few times.
 import { serveJob, serviceClient } from '../_shared/service.ts';
 
 type Entry = { date: string; title: string | null; summary: string | null; key_points: string[] };
-type DueWeek = { user_id: number; week_of: string; entries: Entry[] };
+type DueWeek = { user_id: number; week_of: string; entries: Entry[] | null };
 
 const MODEL = 'gpt-4o-mini';
-const PARALLEL = 4;
+// The whole week's text, in characters: far inside the model's context, whatever was written.
+const MAX_WEEK_CHARS = 48_000;
+const CLAIM_BATCH = 5;
+
+function positiveSetting(name: string, fallback: number): number {
+  const value = Number(Deno.env.get(name) || fallback);
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+/** At most `max` characters (code points), cut with an ellipsis. */
+function clip(text: string, max: number): string {
+  const chars = [...text];
+  return chars.length <= max
+    ? text
+    : `${chars
+        .slice(0, Math.max(max - 1, 0))
+        .join('')
+        .trimEnd()}…`;
+}
 
 export const WEEKLY_ANALYSIS_INSTRUCTIONS = [
   'You are Quillmere, a warm and thoughtful journaling companion.',
@@ -24,15 +43,19 @@ function addDays(date: string, days: number): string {
   return d.toISOString().slice(0, 10);
 }
 
+/** The week's entries as one text of at most MAX_WEEK_CHARS, each day cut to an equal share. */
 export function weekText(week: DueWeek): string {
-  const days = week.entries.map((e) => {
+  const entries = week.entries ?? [];
+  const heading = `The week from ${week.week_of} to ${addDays(week.week_of, 6)}.`;
+  const share = Math.floor((MAX_WEEK_CHARS - heading.length) / Math.max(entries.length, 1)) - 2;
+  const days = entries.map((e) => {
     const lines = [`${e.date}: ${e.title?.trim() || 'Untitled'}`];
     if (e.summary?.trim()) lines.push(e.summary.trim());
     const points = (e.key_points ?? []).filter((p) => p.trim() !== '');
     if (points.length > 0) lines.push(`Key points: ${points.map((p) => p.trim()).join('; ')}`);
-    return lines.join('\n');
+    return clip(lines.join('\n'), share);
   });
-  return [`The week from ${week.week_of} to ${addDays(week.week_of, 6)}.`, ...days].join('\n\n');
+  return [heading, ...days].join('\n\n');
 }
 
 /** Paragraphs trimmed and separated by exactly one blank line; empty when there is no text. */
@@ -45,7 +68,8 @@ export function paragraphs(reply: string): string {
     .join('\n\n');
 }
 
-async function analyse(week: DueWeek): Promise<string | null> {
+/** The analysis text, or the reason there is none. */
+async function analyse(week: DueWeek): Promise<{ text: string } | { error: string }> {
   const base = (Deno.env.get('OPENAI_BASE_URL') || 'https://api.openai.com/v1').replace(/\/+$/, '');
   const key = Deno.env.get('OPENAI_API_KEY');
   if (!key) throw new Error('OPENAI_API_KEY must be set');
@@ -67,7 +91,7 @@ async function analyse(week: DueWeek): Promise<string | null> {
       console.error(
         `[weekly-analysis] AI service answered ${response.status} for profile ${week.user_id}, week ${week.week_of}`,
       );
-      return null;
+      return { error: `AI service answered ${response.status}` };
     }
     const reply = (await response.json()) as { choices?: { message?: { content?: unknown } }[] };
     const content = reply.choices?.[0]?.message?.content;
@@ -76,50 +100,70 @@ async function analyse(week: DueWeek): Promise<string | null> {
       console.error(
         `[weekly-analysis] empty AI reply for profile ${week.user_id}, week ${week.week_of}`,
       );
-      return null;
+      return { error: 'empty AI reply' };
     }
-    return text;
+    return { text };
   } catch (e) {
     console.error(
       `[weekly-analysis] AI call failed for profile ${week.user_id}, week ${week.week_of}:`,
       e instanceof Error ? e.message : e,
     );
-    return null;
+    return { error: `AI call failed: ${e instanceof Error ? e.message : String(e)}` };
   }
 }
 
 serveJob('weekly-analysis', async (now) => {
   const db = serviceClient();
-  const { data, error } = await db.rpc('jobs_due_weekly_analyses', { p_now: now, p_limit: 20 });
-  if (error) throw new Error(`due weeks: ${error.message}`);
-  const due = (data ?? []) as DueWeek[];
-  let analysed = 0;
-  let failed = 0;
-  const queue = [...due];
-  const worker = async () => {
-    for (let week = queue.shift(); week; week = queue.shift()) {
-      const text = await analyse(week);
-      if (text === null) {
-        failed++;
-        continue;
-      }
-      const saved = await db.rpc('jobs_save_weekly_analysis', {
-        p_user_id: week.user_id,
-        p_week_of: week.week_of,
-        p_summary: text,
-        p_now: now,
-      });
-      if (saved.error) {
-        failed++;
-        console.error(
-          `[weekly-analysis] saving profile ${week.user_id}, week ${week.week_of} failed:`,
-          saved.error.message,
-        );
-      } else if (saved.data === true) {
-        analysed++;
-      }
+  const deadline = Date.now() + positiveSetting('WEEKLY_ANALYSIS_BUDGET_MS', 45_000);
+  const concurrency = positiveSetting('WEEKLY_ANALYSIS_CONCURRENCY', 8);
+  const counts = { claimed: 0, analysed: 0, failed: 0 };
+
+  async function fail(week: DueWeek, error: string) {
+    counts.failed++;
+    const r = await db.rpc('jobs_fail_weekly_analysis', {
+      p_user_id: week.user_id,
+      p_week_of: week.week_of,
+      p_error: error,
+      p_now: now,
+    });
+    // unrecorded, the claim's lease runs out and the week is tried again then
+    if (r.error) console.error('[weekly-analysis] recording a failure failed:', r.error.message);
+  }
+
+  async function work(week: DueWeek) {
+    const result = await analyse(week);
+    if ('error' in result) return fail(week, result.error);
+    const saved = await db.rpc('jobs_save_weekly_analysis', {
+      p_user_id: week.user_id,
+      p_week_of: week.week_of,
+      p_summary: result.text,
+      p_now: now,
+    });
+    if (saved.error) {
+      console.error(
+        `[weekly-analysis] saving profile ${week.user_id}, week ${week.week_of} failed:`,
+        saved.error.message,
+      );
+      return fail(week, `save failed: ${saved.error.message}`);
     }
-  };
-  await Promise.all(Array.from({ length: PARALLEL }, worker));
-  return { due: due.length, analysed, failed };
+    if (saved.data === true) counts.analysed++;
+  }
+
+  // Each worker claims a few weeks at a time (skip locked: workers and overlapping runs never
+  // share one) and stops when the queue is empty or the run's time is up.
+  async function worker() {
+    while (Date.now() < deadline) {
+      const { data, error } = await db.rpc('jobs_claim_weekly_analyses', {
+        p_now: now,
+        p_limit: CLAIM_BATCH,
+      });
+      if (error) throw new Error(`claiming weeks: ${error.message}`);
+      const weeks = (data ?? []) as DueWeek[];
+      if (weeks.length === 0) return;
+      counts.claimed += weeks.length;
+      for (const week of weeks) await work(week);
+    }
+  }
+  await Promise.all(Array.from({ length: concurrency }, worker));
+  return counts;
 });

@@ -1,0 +1,105 @@
+// A test account that has finished onboarding, its rows, and a page that starts signed in as
+// it (the session put where the web client keeps it, so start-up leads to the main tabs).
+import zlib from 'node:zlib';
+
+import type { Page } from 'playwright-core';
+
+import { dateKeyToUtcMidnight } from '../src/lib/dates';
+import { createTestUser, sql, type LocalEnv, type TestUser } from '../local/testing';
+
+export async function onboardedUser(name = 'Ada Lovelace'): Promise<TestUser> {
+  const user = await createTestUser({ name });
+  await sql('update public.users set onboarding_completed = true, birthdate = $2 where id = $1', [
+    user.profileId,
+    '1990-05-01',
+  ]);
+  return user;
+}
+
+export async function addEntry(
+  user: TestUser,
+  key: string,
+  fields: { emoji?: string; title?: string; summary?: string } = {},
+): Promise<number> {
+  const rows = await sql<{ id: number }>(
+    `insert into public.journals (user_id, session_date, title, summary, emoji)
+     values ($1, $2, $3, $4, $5) returning id`,
+    [
+      user.profileId,
+      dateKeyToUtcMidnight(key),
+      fields.title ?? `Entry of ${key}`,
+      fields.summary ?? `What happened on ${key}.`,
+      fields.emoji ?? null,
+    ],
+  );
+  return Number(rows[0]!.id);
+}
+
+/** A square PNG of one colour, so a screenshot shows where each photo went. */
+export function solidPng(rgb: [number, number, number], size = 64): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of buf) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(size).fill(rgb).flat())]);
+  const pixels = zlib.deflateSync(Buffer.concat(Array(size).fill(row)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Uploads a photo of an entry as its owner and adds its row. */
+export async function addPhoto(
+  user: TestUser,
+  journalId: number,
+  index: number,
+  image: Buffer,
+): Promise<void> {
+  const path = `${user.profileId}/${journalId}/${index}.jpg`;
+  const up = await user.client.storage
+    .from('journal-photos')
+    .upload(path, image, { contentType: 'image/png', upsert: true });
+  if (up.error) throw new Error(`photo upload failed: ${up.error.message}`);
+  const { error } = await user.client
+    .from('journal_photos')
+    .insert({ journal_id: journalId, storage_path: path, upload_index: index });
+  if (error) throw new Error(`photo row insert failed: ${error.message}`);
+}
+
+export async function openSignedIn(page: Page, baseUrl: string, env: LocalEnv, user: TestUser) {
+  const storageKey = `sb-${new URL(env.SUPABASE_URL).hostname.split('.')[0]}-auth-token`;
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+    storageKey,
+    JSON.stringify(user.session),
+  ] as const);
+  await page.goto(baseUrl);
+  await page.getByTestId('tab-profile').waitFor({ state: 'visible', timeout: 30000 });
+}
+
+/** The date key of the day `offset` days from today in the browser's zone `zone`. */
+export function zoneDateKey(zone: string, offset = 0, now = new Date()): string {
+  const shifted = new Date(now.getTime() + offset * 86400000);
+  return new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(shifted);
+}

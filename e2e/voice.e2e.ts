@@ -1,0 +1,360 @@
+// Voice sessions in the browser: Chromium's fake microphone plays a spoken sentence and then
+// silence (made with espeak-ng and sox), the app records it, the fake OpenAI answers, and its
+// WAV replies really play to their end.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type Dialog, type Page } from 'playwright-core';
+
+import { toneWav } from '../local/audioFormats';
+import type { RecordedRequest, ScriptedReply } from '../local/fakes';
+import {
+  closeSql,
+  createTestUser,
+  deleteTestUser,
+  fakeOpenAI,
+  sql,
+  type TestUser,
+} from '../local/testing';
+import { chromiumArgs, findChromium } from './chromium';
+import { expect, resultsDir, type E2ECase, type E2EContext } from './harness';
+
+const SENTENCE = 'I went for a long walk by the sea today and it was lovely';
+
+/** One turn of the fake microphone: 0.3 s of silence, the sentence, 7 s of silence (it loops). */
+function microphoneFixture(): string {
+  const dir = path.join(resultsDir, '..', 'e2e-fixtures');
+  const file = path.join(dir, 'turn.wav');
+  if (fs.existsSync(file)) return file;
+  fs.mkdirSync(dir, { recursive: true });
+  const said = path.join(dir, 'said.wav');
+  execFileSync('espeak-ng', ['-w', said, SENTENCE]);
+  execFileSync('sox', [said, '-r', '48000', '-c', '1', file, 'pad', '0.3', '7']);
+  return file;
+}
+
+async function withMicrophone<T>(run: (browser: Browser) => Promise<T>): Promise<T> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      ...chromiumArgs,
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-audio-capture=${microphoneFixture()}`,
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  try {
+    return await run(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function openPage(browser: Browser, ctx: E2EContext): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    permissions: ['microphone'],
+  });
+  const page = await context.newPage();
+  page.on('console', (msg) => ctx.consoleLines.push(msg.text()));
+  page.on('pageerror', (err) => ctx.consoleLines.push(`pageerror: ${err.message}`));
+  page.on('dialog', (dialog: Dialog) => {
+    ctx.consoleLines.push(`dialog: ${dialog.message()}`);
+    void dialog.dismiss();
+  });
+  return page;
+}
+
+async function see(page: Page, text: string, timeout = 20000): Promise<void> {
+  await page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', timeout });
+}
+
+/** A session screen fades in over 500 ms each time it gains focus. */
+async function pastFadeIn(page: Page): Promise<void> {
+  await page.waitForTimeout(600);
+}
+
+async function waitForLine(ctx: E2EContext, line: string, timeout = 30000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!ctx.consoleLines.some((l) => l.startsWith(line))) {
+    if (Date.now() > deadline) throw new Error(`the app never logged "${line}"`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const WAV = toneWav(500).toString('base64');
+const speech: ScriptedReply = { bodyBase64: WAV, headers: { 'content-type': 'audio/wav' } };
+const chat = (content: string): ScriptedReply => ({
+  body: { choices: [{ index: 0, message: { role: 'assistant', content } }] },
+});
+const heard = (text: string): ScriptedReply => ({ body: { text } });
+
+async function signedInUser() {
+  const user = await createTestUser({ name: 'Ada Lovelace' });
+  await sql(
+    `update public.users set onboarding_completed = true, birthdate = '1990-03-05' where id = $1`,
+    [user.profileId],
+  );
+  return user;
+}
+
+async function logIn(page: Page, baseUrl: string, email: string, password: string) {
+  await page.goto(baseUrl);
+  await see(page, 'Login');
+  await page.getByText('Login', { exact: true }).filter({ visible: true }).click();
+  await page.getByPlaceholder('Email').filter({ visible: true }).fill(email);
+  await page.getByPlaceholder('Password').filter({ visible: true }).fill(password);
+  await page.getByText('Log in', { exact: true }).filter({ visible: true }).click();
+  await page.getByTestId('tab-profile').waitFor({ state: 'visible', timeout: 20000 });
+}
+
+function transcriptions(requests: RecordedRequest[]) {
+  return requests.filter((r) => r.path.startsWith('/v1/audio/transcriptions'));
+}
+
+/** The uploads reached the service as M4A (the fake refuses other bytes under that name). */
+function expectM4aUploads(requests: RecordedRequest[], count: number) {
+  const uploads = transcriptions(requests);
+  expect(uploads.length === count, `transcription requests: ${uploads.length}`);
+  for (const upload of uploads) {
+    const file = upload.parts?.find((p) => p.name === 'file');
+    expect(
+      file &&
+        'filename' in file &&
+        file.filename === 'recording.m4a' &&
+        file.contentType === 'audio/m4a',
+      `file part: ${JSON.stringify(file)}`,
+    );
+    expect('size' in file && file.size > 2000, `a recording of ${JSON.stringify(file)}`);
+  }
+}
+
+/** Signs a new user in on a browser with the fake microphone, the fake AI scripted. */
+async function inSignedInBrowser(
+  ctx: E2EContext,
+  script: ScriptedReply[],
+  run: (page: Page, user: TestUser) => Promise<void>,
+  options: { fakeClock?: boolean } = {},
+): Promise<void> {
+  const user = await signedInUser();
+  try {
+    await fakeOpenAI.reset();
+    await fakeOpenAI.script(script);
+    await withMicrophone(async (browser) => {
+      const page = await openPage(browser, ctx);
+      // The page's own clock, so that a test can move the session five minutes on.
+      if (options.fakeClock) await page.clock.install();
+      await logIn(page, ctx.baseUrl, user.email, user.password);
+      await run(page, user);
+    });
+  } finally {
+    await deleteTestUser(user);
+    await closeSql();
+  }
+}
+
+/** Today's local date key (YYYY-MM-DD); the browser runs in this process's zone. */
+function todayKey(today = new Date()): string {
+  return [
+    today.getFullYear(),
+    String(today.getMonth() + 1).padStart(2, '0'),
+    String(today.getDate()).padStart(2, '0'),
+  ].join('-');
+}
+
+/**
+ * Waits for `route` to be shown and reads the parameters it was opened with from the address
+ * the browser shows (the same whether the route's screen is built or a placeholder).
+ */
+async function openedWith(page: Page, route: string): Promise<URLSearchParams> {
+  await page.waitForURL(new RegExp(`/${route}\\?`), { timeout: 60000 });
+  return new URL(page.url()).searchParams;
+}
+
+export const cases: E2ECase[] = [
+  {
+    name: 'a journaling session on the fake microphone ends in Summary with its transcript',
+    async run(ctx) {
+      const script = [
+        chat('Hey Ada! How was your day?'),
+        speech,
+        heard(SENTENCE),
+        chat('A walk by the sea sounds lovely. What did you see?'),
+        speech,
+        heard('Some boats. That is all for today.'),
+        chat('Sounds peaceful. Rest well, Ada. I hope I see you tomorrow'),
+        speech,
+        // For the Summary screen, which turns the transcript into the day's entry.
+        chat(
+          'A walk by the sea\n\nI walked by the sea.\n\nI saw boats.\n\n🌊\n\n• User enjoys walks',
+        ),
+      ];
+      await inSignedInBrowser(ctx, script, async (page) => {
+        await page.getByTestId('tab-microphone').click();
+        await see(page, 'Tell me about your day');
+        await see(page, 'Skip for now');
+        expect(
+          !(await page.getByTestId('tab-profile').isVisible()),
+          'the tab bar shows on the Journal tab',
+        );
+        await pastFadeIn(page);
+        await ctx.screenshot(page, 'journal ready');
+
+        await page.getByTestId('voice-mic').click();
+        await see(page, 'Hey Ada! How was your day?');
+        await ctx.screenshot(page, 'greeting');
+        // The greeting's WAV played to its end: only then does a recording start.
+        await waitForLine(ctx, '[journal] 🎯 Initializing recording...');
+        await see(page, 'Listening…');
+        await see(page, 'Call it a day');
+        await ctx.screenshot(page, 'listening');
+
+        await waitForLine(ctx, '[journal] 🤫 Silence detected after voice', 40000);
+        await see(page, 'A walk by the sea sounds lovely. What did you see?', 30000);
+        await ctx.screenshot(page, 'first reply');
+
+        const params = await openedWith(page, 'Summary');
+        await page.waitForTimeout(600);
+        await ctx.screenshot(page, 'summary');
+        const key = todayKey();
+        expect(params.get('date') === key, `date: ${params.get('date')}`);
+        const transcript = [
+          'AI: Hey Ada! How was your day?',
+          `User: ${SENTENCE}`,
+          'AI: A walk by the sea sounds lovely. What did you see?',
+          'User: Some boats. That is all for today.',
+          'AI: Sounds peaceful. Rest well, Ada. I hope I see you tomorrow',
+        ].join('\n');
+        expect(params.get('transcript') === transcript, `transcript: ${params.get('transcript')}`);
+        expectM4aUploads(await fakeOpenAI.requests(), 2);
+        expect(!ctx.consoleLines.some((l) => l.startsWith('dialog:')), 'an alert was shown');
+      });
+    },
+  },
+  {
+    name: 'a talk on the fake microphone ends in TalkRecap with the fake recap',
+    async run(ctx) {
+      const recap = {
+        keyPoints: ['A long walk by the sea'],
+        sentiment: 'Calm and content.',
+        actionItems: ['Walk again this weekend'],
+      };
+      const script = [
+        chat("Hey Ada! What's on your mind?"),
+        speech,
+        heard(SENTENCE),
+        chat('That sounds calming. I hope I see you tomorrow'),
+        speech,
+        chat(JSON.stringify(recap)),
+      ];
+      await inSignedInBrowser(ctx, script, async (page, user) => {
+        // A new user's Home shows today without an entry: its moon opens a talk on that day.
+        const today = new Date();
+        const key = todayKey(today);
+        const label = today
+          .toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: 'numeric' })
+          .toUpperCase();
+        await page.getByTestId('moon').filter({ visible: true }).first().click();
+        const opened = await openedWith(page, 'Talk');
+        expect(opened.get('date') === key, `Talk opened with date ${opened.get('date')}`);
+        await see(page, "What's on your mind?");
+        await see(page, label);
+        await pastFadeIn(page);
+        await ctx.screenshot(page, 'talk ready');
+
+        await page.getByTestId('voice-mic').click();
+        await see(page, "Hey Ada! What's on your mind?");
+        await waitForLine(ctx, '[journal] 🎯 Initializing recording...');
+        await see(page, 'Listening…');
+        await ctx.screenshot(page, 'talk listening');
+
+        const params = await openedWith(page, 'TalkRecap');
+        await see(page, `• ${recap.keyPoints[0]!}`, 30000);
+        await see(page, recap.sentiment);
+        await see(page, recap.actionItems[0]!);
+        await see(page, label);
+        await page.waitForTimeout(300);
+        await ctx.screenshot(page, 'talk recap');
+        const day = new Date(params.get('date') ?? '');
+        expect(
+          todayKey(day) === key && day.getHours() === 0 && day.getMinutes() === 0,
+          `date: ${params.get('date')}`,
+        );
+        const requests = await fakeOpenAI.requests();
+        expectM4aUploads(requests, 1);
+        const systems = requests
+          .filter((r) => r.path.startsWith('/v1/chat/completions'))
+          .map(
+            (r) =>
+              (r.body as { messages: { role: string }[] }).messages.filter(
+                (m) => m.role === 'system',
+              ).length,
+          );
+        // Greeting and turn: the talk-buddy instructions, then the opening; the recap: one.
+        expect(JSON.stringify(systems) === '[2,2,1]', `system messages per request: ${systems}`);
+
+        await page.getByTestId('recap-continue').click();
+        await page.getByTestId('moon').filter({ visible: true }).first().waitFor();
+        await ctx.screenshot(page, 'home after the recap');
+        const saved = await sql<{ day: string; key_points: string[]; action_items: string[] }>(
+          "select to_char(session_date, 'YYYY-MM-DD') as day, key_points, sentiment, action_items from public.talk_sessions where user_id = $1",
+          [user.profileId],
+        );
+        expect(
+          JSON.stringify(saved) ===
+            JSON.stringify([
+              {
+                day: key,
+                key_points: recap.keyPoints,
+                sentiment: recap.sentiment,
+                action_items: recap.actionItems,
+              },
+            ]),
+          `saved talks: ${JSON.stringify(saved)}`,
+        );
+        // The day holds a talk now: the moon opens its history instead of a new talk.
+        await page.getByTestId('moon').filter({ visible: true }).first().click();
+        const history = await openedWith(page, 'TalkHistory');
+        expect(history.get('date') === key, `TalkHistory opened with date ${history.get('date')}`);
+        await see(page, `• ${recap.keyPoints[0]!}`);
+        await ctx.screenshot(page, 'talk history of the day');
+        expect(!ctx.consoleLines.some((l) => l.startsWith('dialog:')), 'an alert was shown');
+      });
+    },
+  },
+  {
+    name: 'five minutes into a journaling session: the night scene and the notice',
+    async run(ctx) {
+      const script = [chat('Hey Ada! How was your day?'), speech];
+      await inSignedInBrowser(
+        ctx,
+        script,
+        async (page) => {
+          await page.getByTestId('tab-microphone').click();
+          await page.getByTestId('voice-mic').click();
+          await waitForLine(ctx, '[journal] 🎯 Initializing recording...');
+          await see(page, 'Listening…');
+          await page.clock.fastForward('05:00');
+          await see(
+            page,
+            "You've reached the end of your session, but you can keep going if you'd like",
+          );
+          await page.waitForTimeout(300);
+          await ctx.screenshot(page, 'night and notice');
+          const background = await page
+            .getByTestId('voice-session')
+            .evaluate((el) => getComputedStyle(el).backgroundColor);
+          expect(background === 'rgb(28, 28, 57)', `background at five minutes: ${background}`);
+          expect(!(await page.getByText('Listening…').isVisible()), 'still "Listening…"');
+        },
+        { fakeClock: true },
+      );
+    },
+  },
+];

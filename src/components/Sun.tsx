@@ -1,0 +1,63 @@
+// The sun of the voice and summary screens: a disc with a horizon band over its lower 45 %,
+// three fixed warm rings and a soft glow behind. Colours may be animated values.
+import { Animated, StyleSheet, View, type ColorValue } from 'react-native';
+
+type Colour = ColorValue | Animated.AnimatedInterpolation<string>;
+
+export const SUN_DIAMETER = 200;
+const RINGS: readonly { size: number; opacity: number }[] = [
+  { size: 240, opacity: 0.7 },
+  { size: 280, opacity: 0.4 },
+  { size: 320, opacity: 0.2 },
+];
+const RING_COLOUR = '#FF9F5A';
+
+export function Sun({ discColor, horizonColor }: { discColor: Colour; horizonColor: Colour }) {
+  return (
+    <View style={styles.frame} testID="sun">
+      <View style={styles.glow} />
+      {RINGS.map((ring) => (
+        <View
+          key={ring.size}
+          style={[
+            styles.ring,
+            {
+              width: ring.size,
+              height: ring.size,
+              borderRadius: ring.size / 2,
+              opacity: ring.opacity,
+            },
+          ]}
+        />
+      ))}
+      <Animated.View style={[styles.disc, { backgroundColor: discColor as ColorValue }]}>
+        <Animated.View style={[styles.horizon, { backgroundColor: horizonColor as ColorValue }]} />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: 340, height: 340, alignItems: 'center', justifyContent: 'center' },
+  glow: {
+    position: 'absolute',
+    width: 230,
+    height: 230,
+    borderRadius: 115,
+    backgroundColor: 'rgba(255, 185, 119, 0.35)',
+    shadowColor: '#FFB977',
+    shadowOpacity: 0.9,
+    shadowRadius: 40,
+    shadowOffset: { width: 0, height: 0 },
+  },
+  ring: { position: 'absolute', borderWidth: 2, borderColor: RING_COLOUR },
+  disc: {
+    width: SUN_DIAMETER,
+    height: SUN_DIAMETER,
+    borderRadius: SUN_DIAMETER / 2,
+    opacity: 0.8,
+    overflow: 'hidden',
+    justifyContent: 'flex-end',
+  },
+  horizon: { height: '45%' },
+});

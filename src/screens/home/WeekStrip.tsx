@@ -1,0 +1,125 @@
+// The 100-week strip: a horizontal paged list with a fixed page layout, so that it mounts on
+// week 50 and draws only the pages near the shown one.
+import { forwardRef, memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CURRENT_WEEK, isFutureDay, noonKey, sameLocalDate, type Week } from '../../lib/weekStrip';
+import { useTheme } from '../../theme';
+import { usePagerRest } from './pagerRest';
+
+interface WeekStripProps {
+  weeks: Week[];
+  pageWidth: number;
+  selectedDay: Date;
+  onDayPress: (day: Date) => void;
+  onLayout: () => void;
+  /** The strip's horizontal offset when a paging motion came to rest. */
+  onRest: (offsetX: number) => void;
+}
+
+const WeekPage = memo(function WeekPage({
+  week,
+  width,
+  selectedDay,
+  onDayPress,
+}: {
+  week: Week;
+  width: number;
+  selectedDay: Date;
+  onDayPress: (day: Date) => void;
+}) {
+  const { colors } = useTheme();
+  const now = new Date();
+  return (
+    <View style={[styles.page, { width }]}>
+      {week.map(({ day, date, fullDate }) => {
+        const key = noonKey(fullDate);
+        const selected = sameLocalDate(fullDate, selectedDay);
+        const future = isFutureDay(fullDate, now);
+        const textColor = selected ? '#FFFFFF' : future ? '#AAAAAA' : colors.text.primary;
+        return (
+          <Pressable
+            key={key}
+            testID={`strip-day-${key}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected, disabled: future }}
+            disabled={future}
+            onPress={() => onDayPress(fullDate)}
+            style={[
+              styles.day,
+              {
+                backgroundColor: selected
+                  ? colors.accent
+                  : future
+                    ? colors.futureDateCircle
+                    : colors.dayCircle,
+              },
+            ]}
+          >
+            <Text style={[styles.dayName, { color: textColor }]}>{day}</Text>
+            <Text style={[styles.dayDate, { color: textColor }]}>{date}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+export const WeekStrip = forwardRef<FlatList<Week>, WeekStripProps>(function WeekStrip(
+  { weeks, pageWidth, selectedDay, onDayPress, onLayout, onRest },
+  ref,
+) {
+  const rest = usePagerRest(onRest);
+
+  const renderItem = useCallback(
+    ({ item }: { item: Week }) => (
+      <WeekPage week={item} width={pageWidth} selectedDay={selectedDay} onDayPress={onDayPress} />
+    ),
+    [pageWidth, selectedDay, onDayPress],
+  );
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: pageWidth, offset: pageWidth * index, index }),
+    [pageWidth],
+  );
+
+  return (
+    <FlatList
+      ref={ref}
+      testID="week-strip"
+      data={weeks}
+      horizontal
+      pagingEnabled
+      decelerationRate="fast"
+      showsHorizontalScrollIndicator={false}
+      keyExtractor={(week) => noonKey((week[0] as Week[number]).fullDate)}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      initialScrollIndex={CURRENT_WEEK}
+      initialNumToRender={1}
+      maxToRenderPerBatch={2}
+      windowSize={3}
+      extraData={selectedDay}
+      onLayout={onLayout}
+      {...rest}
+      style={{ width: pageWidth, flexGrow: 0 }}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  page: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    paddingVertical: 8,
+  },
+  day: {
+    width: 44,
+    height: 64,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dayName: { fontFamily: 'Roboto-Regular', fontSize: 13 },
+  dayDate: { fontFamily: 'Roboto-Medium', fontSize: 18, marginTop: 4 },
+});

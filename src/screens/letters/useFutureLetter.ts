@@ -1,0 +1,249 @@
+// State and handlers of the letter-writing screen: the draft, its photo, the delivery choice in
+// the Schedule Delivery sheet with its three pickers, and the save (photo upload, then the row).
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+
+import type { StackNavigation } from '../../app/navigation/types';
+import { alert } from '../../platform/alert';
+import { photos, type PickedImage } from '../../platform/photos';
+import { createFutureLetter } from '../../services/futureLetters';
+import { supabase } from '../../services/supabase';
+import { useAppSelector } from '../../store';
+import { DAY_MS, letterPhotoPath, quickDate, quickMarks, type QuickChoice } from './letterRules';
+
+export type DeliveryType = 'quick' | 'range' | 'specific';
+export type PickerName = 'start' | 'end' | 'specific';
+
+const PICKER_REOPEN_MS = 500;
+const BUCKET = 'letter-photos';
+
+export function useFutureLetter() {
+  const navigation = useNavigation<StackNavigation>();
+  const profileId = useAppSelector((state) => state.user.id);
+
+  const [letterText, setLetterText] = useState('');
+  const [photo, setPhoto] = useState<PickedImage | null>(null);
+  const [sheetShown, setSheetShown] = useState(false);
+  const [deliveryType, setDeliveryType] = useState<DeliveryType | null>(null);
+  const [quick, setQuick] = useState<Date | null>(null);
+  const [specificDate, setSpecificDate] = useState<Date | null>(null);
+  const [rangeStart, setRangeStart] = useState<Date | null>(null);
+  const [rangeEnd, setRangeEnd] = useState<Date | null>(null);
+  const [picker, setPicker] = useState<PickerName | null>(null);
+  const [busy, setBusy] = useState(false);
+  // State updates land after the press handler: a second press in the same moment sees this.
+  const busyRef = useRef(false);
+
+  // The two one-shot reopen timers must not fire into a screen that has gone.
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+  const openPickerLater = (name: PickerName) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setPicker(name);
+    }, PICKER_REOPEN_MS);
+    timers.current.add(timer);
+  };
+
+  const setBusyBoth = (value: boolean) => {
+    busyRef.current = value;
+    setBusy(value);
+  };
+
+  // Worked out at every drawing, so they follow the clock.
+  const now = new Date();
+  const tomorrow = new Date(now.getTime() + DAY_MS);
+  const minimumDates: Record<PickerName, Date> = {
+    start: tomorrow,
+    end: rangeStart ?? tomorrow,
+    specific: tomorrow,
+  };
+  const marks = deliveryType === 'quick' ? quickMarks(quick, now) : quickMarks(null, now);
+
+  const resetAllDates = () => {
+    setQuick(null);
+    setSpecificDate(null);
+    setRangeStart(null);
+    setRangeEnd(null);
+  };
+
+  const handleQuickOption = (choice: QuickChoice) => {
+    resetAllDates();
+    setDeliveryType('quick');
+    setQuick(quickDate(choice));
+  };
+
+  const handleCustomRange = () => {
+    resetAllDates();
+    setDeliveryType('range');
+    setPicker('start');
+  };
+
+  const handleSpecificDate = () => {
+    resetAllDates();
+    setDeliveryType('specific');
+    setPicker('specific');
+  };
+
+  const handleStartDateConfirm = (day: Date) => {
+    setRangeStart(day);
+    setPicker(null);
+    openPickerLater('end');
+  };
+
+  const handleEndDateConfirm = (day: Date) => {
+    if (!rangeStart || day.getTime() <= rangeStart.getTime()) {
+      setPicker(null);
+      alert.show(
+        'Invalid Date Range',
+        'End date must be after start date. Please select a later date.',
+      );
+      openPickerLater('end');
+      return;
+    }
+    setRangeEnd(day);
+    setPicker(null);
+  };
+
+  const handleSpecificDateConfirm = (day: Date) => {
+    setSpecificDate(day);
+    setPicker(null);
+  };
+
+  const handleImagePick = async () => {
+    if (busyRef.current) return;
+    try {
+      const picked = await photos.pickCroppedImage({ aspect: [4, 3], quality: 0.8 });
+      if (picked) setPhoto(picked);
+    } catch (err) {
+      console.error('Image pick error:', err);
+      alert.show('Error', 'Failed to pick image. Please try again.', [{ text: 'OK' }]);
+    }
+  };
+
+  /** The photo's public URL, or null without a photo; fails with the upload's error. */
+  const uploadImage = async (picked: PickedImage | null): Promise<string | null> => {
+    if (!picked) return null;
+    // Sent as the picker delivered it: no resizing or compression here.
+    const bytes = photos.base64ToBytes(await photos.readAsBase64(picked.uri));
+    const path = letterPhotoPath(profileId as number, picked.uri, Date.now());
+    const { error } = await supabase.storage
+      .from(BUCKET)
+      .upload(path, bytes, { contentType: picked.type, cacheControl: '3600', upsert: false });
+    if (error) {
+      console.error('Image upload error:', error);
+      throw error;
+    }
+    const { publicUrl } = supabase.storage.from(BUCKET).getPublicUrl(path).data;
+    console.log('Image uploaded successfully:', publicUrl);
+    return publicUrl;
+  };
+
+  // The draft as it was when Confirm Schedule was pressed.
+  const draft = { letterText, deliveryType, quick, specificDate, rangeStart, rangeEnd };
+  type Draft = typeof draft;
+
+  // Busy ends before each alert: the browser's dialogs answer at once, and a "Continue" must
+  // find the screen free to save.
+  const createLetterWithData = async (d: Draft, photoUrl: string | null) => {
+    try {
+      await createFutureLetter({
+        content: d.letterText,
+        photoUrl,
+        deliveryType: d.deliveryType as string,
+        deliveryDate: d.quick ?? d.specificDate,
+        deliveryStartDate: d.rangeStart,
+        deliveryEndDate: d.rangeEnd,
+      });
+    } catch (err) {
+      console.error('Error creating letter:', err);
+      setBusyBoth(false);
+      alert.show('Error', 'Failed to schedule your letter. Please try again.');
+      return;
+    }
+    setBusyBoth(false);
+    setSheetShown(false);
+    alert.show('Letter Scheduled', 'Your letter has been scheduled for delivery!', [
+      { text: 'OK', onPress: () => navigation.goBack() },
+    ]);
+  };
+
+  const createLetterWithoutImage = async (d: Draft) => {
+    if (busyRef.current) return;
+    setBusyBoth(true);
+    await createLetterWithData(d, null);
+  };
+
+  const refusal = (d: Draft): string | null => {
+    if (!d.letterText.trim()) return 'Please write your letter before scheduling delivery.';
+    if (!d.quick && !d.deliveryType) return 'Please select when you want to receive this letter.';
+    if (d.deliveryType === 'specific' && !d.specificDate) {
+      return 'Please select a specific delivery date.';
+    }
+    if (d.deliveryType === 'range' && (!d.rangeStart || !d.rangeEnd)) {
+      return 'Please select both start and end dates for the delivery range.';
+    }
+    return null;
+  };
+
+  const handleDeliveryConfirm = async () => {
+    if (busyRef.current) return;
+    const d = draft;
+    const refused = refusal(d);
+    if (refused) {
+      alert.show('Error', refused);
+      return;
+    }
+    setBusyBoth(true);
+    let photoUrl: string | null;
+    try {
+      photoUrl = await uploadImage(photo);
+    } catch (err) {
+      console.error('Failed to upload image:', err);
+      setBusyBoth(false);
+      alert.show(
+        'Warning',
+        'Failed to upload image. Would you like to continue without the image?',
+        [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Continue', onPress: () => void createLetterWithoutImage(d) },
+        ],
+      );
+      return;
+    }
+    await createLetterWithData(d, photoUrl);
+  };
+
+  return {
+    letterText,
+    setLetterText,
+    photo,
+    removePhoto: () => setPhoto(null),
+    sheetShown,
+    openSheet: () => setSheetShown(true),
+    closeSheet: () => setSheetShown(false),
+    deliveryType,
+    quick,
+    marks,
+    specificDate,
+    rangeStart,
+    rangeEnd,
+    picker,
+    closePicker: () => setPicker(null),
+    minimumDates,
+    busy,
+    today: now,
+    handleQuickOption,
+    handleCustomRange,
+    handleSpecificDate,
+    handleStartDateConfirm,
+    handleEndDateConfirm,
+    handleSpecificDateConfirm,
+    handleImagePick,
+    handleDeliveryConfirm,
+    goBack: () => navigation.goBack(),
+  };
+}

@@ -1,0 +1,137 @@
+// The scene of a voice session, top to bottom: the day, the sun, the centre text, the
+// microphone button (until the first press) or the status label, and the footer control.
+import { MaterialIcons } from '../../components/icons';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Sun } from '../../components/Sun';
+import { SUNSET, sunsetColour, type SceneValues } from './scene';
+import type { SessionSnapshot } from './voiceSession';
+
+export function statusLabel(s: SessionSnapshot): string {
+  if (s.recording) return 'Listening…';
+  if (s.thinking) return 'Thinking…';
+  if (s.speaking) return 'Speaking…';
+  return '';
+}
+
+export function VoiceSessionView({
+  dayText,
+  snapshot,
+  scene,
+  onMicPress,
+  onSkip,
+}: {
+  dayText: string;
+  snapshot: SessionSnapshot;
+  scene: SceneValues;
+  onMicPress: () => void;
+  onSkip: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const textColour = sunsetColour(scene.sunset, SUNSET.text);
+  const starting = snapshot.status === 'starting';
+  return (
+    <Animated.View
+      testID="voice-session"
+      style={[
+        styles.screen,
+        {
+          backgroundColor: sunsetColour(scene.sunset, SUNSET.background),
+          opacity: scene.screenOpacity,
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+        },
+      ]}
+    >
+      <ScrollView contentContainerStyle={styles.content}>
+        <Animated.Text style={[styles.date, { color: textColour }]} testID="voice-date">
+          {dayText}
+        </Animated.Text>
+        <Sun
+          discColor={sunsetColour(scene.sunset, SUNSET.disc)}
+          horizonColor={sunsetColour(scene.sunset, SUNSET.horizon)}
+        />
+        <Animated.Text
+          style={[styles.centre, { color: textColour, opacity: scene.textOpacity }]}
+          testID="voice-centre-text"
+        >
+          {snapshot.centreText}
+        </Animated.Text>
+        <View style={styles.control}>
+          {snapshot.started ? (
+            <Animated.Text style={[styles.status, { color: textColour }]} testID="voice-status">
+              {statusLabel(snapshot)}
+            </Animated.Text>
+          ) : (
+            <Pressable
+              onPress={onMicPress}
+              disabled={starting}
+              accessibilityRole="button"
+              accessibilityLabel="Start talking"
+              accessibilityState={{ disabled: starting }}
+              testID="voice-mic"
+              style={[styles.mic, starting && styles.micDisabled]}
+            >
+              <MaterialIcons name="mic" size={28} color={starting ? '#FFFFFF' : '#8B7355'} />
+            </Pressable>
+          )}
+        </View>
+      </ScrollView>
+      <Pressable
+        onPress={onSkip}
+        accessibilityRole="button"
+        testID="voice-footer"
+        style={styles.footer}
+      >
+        <Animated.Text
+          style={[styles.footerText, { color: textColour, opacity: scene.skipOpacity }]}
+        >
+          Skip for now
+        </Animated.Text>
+        <Animated.Text
+          style={[
+            styles.footerText,
+            styles.overlay,
+            { color: textColour, opacity: scene.callItADayOpacity },
+          ]}
+        >
+          Call it a day
+        </Animated.Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 24, paddingBottom: 24 },
+  date: { fontFamily: 'Roboto-Medium', fontSize: 16, letterSpacing: 1.5, marginBottom: 8 },
+  centre: {
+    fontFamily: 'Caveat-Medium',
+    fontSize: 30,
+    lineHeight: 38,
+    textAlign: 'center',
+    marginTop: 8,
+    minHeight: 76,
+  },
+  control: { height: 72, alignItems: 'center', justifyContent: 'center', marginTop: 16 },
+  status: { fontFamily: 'Roboto-Regular', fontSize: 17 },
+  mic: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    elevation: 3,
+  },
+  micDisabled: { backgroundColor: '#BDBDBD' },
+  footer: { alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
+  footerText: { fontFamily: 'Roboto-Medium', fontSize: 16 },
+  overlay: { position: 'absolute' },
+});

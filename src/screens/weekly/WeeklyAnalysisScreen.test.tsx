@@ -1,0 +1,191 @@
+// Weekly analyses against the local backend: unviewed ones marked viewed and the count read
+// again, the week's photos gathered and dealt among paragraphs, the held list reused within
+// the hour and gathered again after, and a failed mark not reported.
+import {
+  captureLogs,
+  closeSql,
+  createTestUser,
+  deleteTestUser,
+  insertJournal,
+  insertPhoto,
+  sql,
+  storeSignedInAs,
+  type TestUser,
+} from '../../../test/backendFixture';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { interceptFetch, jsonAnswer } from '../../../test/screenHarness';
+import { renderSignedIn } from '../../../test/screens';
+import { images } from '../../platform/images';
+import {
+  fetchUnviewedCount,
+  fetchWeeklyAnalyses,
+  setImagesByAnalysis,
+  setUnviewedCount,
+  type AppStore,
+} from '../../store';
+import { WeeklyAnalysisScreen } from './WeeklyAnalysisScreen';
+
+// The image cache and view are the platform's; here they only record what they were given.
+jest.mock('../../platform/images', () => {
+  const { Text: RNText } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    images: {
+      prefetch: jest.fn(async () => true),
+      RemoteImage: ({ uri, fresh, testID }: { uri: string; fresh?: boolean; testID?: string }) => (
+        <RNText testID={testID}>{`${fresh ? 'fresh' : 'cached'} ${uri}`}</RNText>
+      ),
+    },
+  };
+});
+const prefetch = images.prefetch as jest.Mock;
+
+let user: TestUser;
+let store: AppStore;
+const photoIds: number[] = [];
+captureLogs();
+
+const analysisRows = () =>
+  sql<{ id: string; week_of: string; viewed: boolean }>(
+    "select id, to_char(week_of, 'YYYY-MM-DD') as week_of, viewed from public.weekly_analysis where user_id = $1 order by week_of desc",
+    [user.profileId],
+  );
+
+beforeAll(async () => {
+  user = await createTestUser();
+  // The older week has two entries with photos (one on its last day); the newer has none.
+  const first = await insertJournal(user, '2026-11-02');
+  const last = await insertJournal(user, '2026-11-08');
+  await insertJournal(user, '2026-11-09'); // the next week's first day
+  for (const [entry, index] of [
+    [first, 1],
+    [first, 0],
+    [last, 0],
+  ] as const) {
+    photoIds.push((await insertPhoto(user, entry, index, `p${entry}-${index}`)).id);
+  }
+  await sql(
+    `insert into public.weekly_analysis (user_id, week_of, ai_summary, viewed) values
+      ($1, '2026-11-02', 'One.\n\nTwo.\n\nThree.', false),
+      ($1, '2026-11-16', 'Quiet week.', false),
+      ($1, '2026-11-23', '', true)`,
+    [user.profileId],
+  );
+  store = await storeSignedInAs(user);
+});
+
+afterAll(async () => {
+  await deleteTestUser(user);
+  await closeSql();
+});
+
+/** The list lays out two cards at first; measured, it lays out the rest. */
+async function findCard(text: string) {
+  const list = await screen.findByTestId('weekly-list');
+  act(() => {
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    fireEvent(list, 'contentSizeChange', 400, 2400);
+  });
+  return screen.findByText(text);
+}
+
+const photoTexts = () =>
+  screen
+    .queryAllByText(/^(fresh|cached) /)
+    .map((n) => String((n.props as { children: string }).children));
+
+describe('WeeklyAnalysisScreen', () => {
+  it('marks the unviewed viewed, reads the count again, and deals the week photos', async () => {
+    store.dispatch(setUnviewedCount(2));
+    renderSignedIn(store, 'WeeklyAnalysis', { WeeklyAnalysis: WeeklyAnalysisScreen });
+    expect(screen.getByTestId('weekly-loading')).toBeOnTheScreen();
+    expect(await findCard('One.')).toBeOnTheScreen();
+    await waitFor(() => expect(store.getState().weeklyAnalysis.unviewedCount).toBe(0));
+    expect((await analysisRows()).map((r) => r.viewed)).toEqual([true, true, true]);
+    // The store keeps what was read.
+    expect(store.getState().weeklyAnalysis.items.map((a) => a.viewed)).toEqual([
+      true,
+      false,
+      false,
+    ]);
+
+    const [, quiet, older] = await analysisRows();
+    expect(screen.getByText('Quiet week.')).toBeOnTheScreen();
+    // Sorted by upload index, entry order kept among equals: photos 2, 3, then 1.
+    await waitFor(() => expect(photoTexts()).toHaveLength(3));
+    expect(photoTexts().every((t) => t.startsWith('fresh http'))).toBe(true);
+    const held = store.getState().weeklyAnalysis.imagesByAnalysis;
+    expect(held[older!.id]!.map((p) => p.id)).toEqual([photoIds[1], photoIds[2], photoIds[0]]);
+    expect(held[quiet!.id]).toEqual([]);
+    // Every signed photo went into the cache before the cards showed them.
+    expect(prefetch.mock.calls.flat(2).sort()).toEqual(held[older!.id]!.map((p) => p.url).sort());
+    // The empty analysis shows its week line alone.
+    expect(screen.getByTestId(`analysis-${(await analysisRows())[0]!.id}`).children).toHaveLength(
+      1,
+    );
+  });
+
+  it('shows the held cards at once within the hour and reads nothing', async () => {
+    const spy = jest.spyOn(globalThis, 'fetch');
+    renderSignedIn(store, 'WeeklyAnalysis', { WeeklyAnalysis: WeeklyAnalysisScreen });
+    expect(screen.queryByTestId('weekly-loading')).toBeNull();
+    expect(await findCard('One.')).toBeOnTheScreen();
+    expect(spy).not.toHaveBeenCalled();
+    spy.mockRestore();
+  });
+
+  it('gathers and signs the photos again after an hour', async () => {
+    const later = Date.now() + 3600001;
+    const now = jest.spyOn(Date, 'now').mockReturnValue(later);
+    const before = store.getState().weeklyAnalysis.imagesByAnalysis;
+    renderSignedIn(store, 'WeeklyAnalysis', { WeeklyAnalysis: WeeklyAnalysisScreen });
+    expect(screen.getByTestId('weekly-loading')).toBeOnTheScreen();
+    await waitFor(() => expect(store.getState().weeklyAnalysis.imagesByAnalysis).not.toBe(before));
+    const photos = Object.values(store.getState().weeklyAnalysis.imagesByAnalysis).flat();
+    expect(photos.every((p) => p.expiry === later + 3600000)).toBe(true);
+    now.mockRestore();
+  });
+
+  it('does not report a failed mark; the count read after shows what the backend holds', async () => {
+    await sql('update public.weekly_analysis set viewed = false where user_id = $1', [
+      user.profileId,
+    ]);
+    await store.dispatch(fetchUnviewedCount());
+    const fresh = await storeSignedInAs(user);
+    const refuse = interceptFetch((url, method) =>
+      url.includes('/rest/v1/weekly_analysis') && method === 'PATCH'
+        ? jsonAnswer(500, { message: 'down' })
+        : undefined,
+    );
+    renderSignedIn(fresh, 'WeeklyAnalysis', { WeeklyAnalysis: WeeklyAnalysisScreen });
+    expect(await findCard('One.')).toBeOnTheScreen();
+    await waitFor(() => expect(fresh.getState().weeklyAnalysis.unviewedCount).toBe(3));
+    refuse.mockRestore();
+  });
+
+  it('keeps the spinner when a photo cannot be fetched into the cache', async () => {
+    prefetch.mockClear();
+    prefetch.mockResolvedValueOnce(false);
+    const fresh = await storeSignedInAs(user);
+    renderSignedIn(fresh, 'WeeklyAnalysis', { WeeklyAnalysis: WeeklyAnalysisScreen });
+    await waitFor(() => expect(prefetch).toHaveBeenCalledTimes(3));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(screen.getByTestId('weekly-loading')).toBeOnTheScreen();
+    expect(fresh.getState().weeklyAnalysis.imagesByAnalysis).toEqual({});
+  });
+
+  it("after another account signs in, shows that account's analyses, not the held ones", async () => {
+    const other = await createTestUser();
+    try {
+      const fresh = await storeSignedInAs(other);
+      const before = store.getState().weeklyAnalysis;
+      fresh.dispatch(fetchWeeklyAnalyses.fulfilled(before.items, 'held'));
+      fresh.dispatch(setImagesByAnalysis(before.imagesByAnalysis));
+      renderSignedIn(fresh, 'WeeklyAnalysis', { WeeklyAnalysis: WeeklyAnalysisScreen });
+      expect(await screen.findByText('No weekly analysis yet.')).toBeOnTheScreen();
+    } finally {
+      await deleteTestUser(other);
+      await storeSignedInAs(user);
+    }
+  });
+});

@@ -1,0 +1,56 @@
+// Run by src/screens/home/HomeScreen.zones.test.ts under several TZ values: Home over the real
+// store and the local backend shows today's entry and a pressed day's entry by their local
+// dates.
+import '../backendEnv';
+
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { addDays, atNoon, dateTitleText, noonKey } from '../../src/lib/weekStrip';
+import { supabase } from '../../src/services/supabase';
+import {
+  captureLogs,
+  closeSql,
+  createTestUser,
+  deleteTestUser,
+  insertJournal,
+  storeSignedInAs,
+  type TestUser,
+} from '../backendFixture';
+import { renderHome } from '../homeHarness';
+
+jest.mock('../../src/platform/alert', () => ({ alert: { show: jest.fn() } }));
+
+let a: TestUser;
+const logs = captureLogs();
+const today = atNoon(new Date());
+const localKey = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+beforeAll(async () => {
+  a = await createTestUser({ name: 'Zones' });
+});
+afterAll(async () => {
+  await supabase.auth.signOut();
+  await deleteTestUser(a);
+  await closeSql();
+});
+
+it('keys today and a pressed day by their local dates', async () => {
+  expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(process.env.TZ);
+  const yesterday = addDays(today, -1);
+  // Less than 12 hours from UTC, a day's key is its local date.
+  expect(noonKey(today)).toBe(localKey(today));
+  await insertJournal(a, noonKey(today), { title: 'Local today' });
+  await insertJournal(a, noonKey(yesterday), { title: 'Local yesterday' });
+  const store = await storeSignedInAs(a);
+  renderHome(store);
+  expect(await screen.findByText('Local today')).toBeOnTheScreen();
+  expect(screen.getByTestId('date-title')).toHaveTextContent(dateTitleText(today));
+  const asked = logs.log.mock.calls.find(([line]) => line === '[Home] Loading missing dates:');
+  expect(asked?.[1]).toContain(localKey(today));
+  expect(asked?.[1]).toHaveLength(21);
+
+  fireEvent.press(screen.getByTestId(`strip-day-${localKey(yesterday)}`));
+  await waitFor(() => expect(screen.getByText('Local yesterday')).toBeOnTheScreen());
+  expect(screen.getByTestId('date-title')).toHaveTextContent(dateTitleText(yesterday));
+});
