@@ -1,6 +1,5 @@
 // A fault report or a suggestion with up to three images: the images go to the public
 // feedback bucket one after another, then the report becomes one feedback row.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import {
@@ -13,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { MaterialIcons } from '../../components/icons';
 import { alert } from '../../platform/alert';
 import { photos, type PickedImage } from '../../platform/photos';
 import { supabase } from '../../services/supabase';
@@ -31,7 +31,7 @@ const TYPES: { type: FeedbackType; label: string; icon: IconName }[] = [
 ];
 
 /** Uploads one image under the upload time, refusing to overwrite; returns its public URL. */
-export async function uploadImage(supabaseUid: string | null, base64: string): Promise<string> {
+export async function uploadImage(supabaseUid: string, base64: string): Promise<string> {
   const path = `${BUCKET}/${supabaseUid}/${Date.now()}.jpg`;
   const { error } = await supabase.storage
     .from(BUCKET)
@@ -88,6 +88,7 @@ export function FeedbackScreen() {
     const report = { type, title: title.trim(), description: description.trim() };
     const attached = images;
     try {
+      if (!supabaseUid) throw new Error('No signed-in user');
       const urls: string[] = [];
       for (const image of attached) {
         if (!image.base64) continue;
