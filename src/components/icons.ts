@@ -12,6 +12,7 @@ export const materialGlyphs = {
   'add-photo-alternate': 58430,
   'arrow-back': 58820,
   'arrow-forward': 58824,
+  'bug-report': 59496,
   'chat-bubble-outline': 57547,
   check: 58826,
   'check-circle': 59500,

@@ -53,6 +53,9 @@ jest.mock('../../screens/settings/AIPersonalizationScreen', () => ({
 jest.mock('../../screens/settings/NotificationSettingsScreen', () => ({
   NotificationSettingsScreen: mockScreen('NotificationSettings'),
 }));
+jest.mock('../../screens/settings/FeedbackScreen', () => ({
+  FeedbackScreen: mockScreen('Feedback'),
+}));
 jest.mock('../../screens/settings/HelpCenterScreen', () => ({
   HelpCenterScreen: mockScreen('HelpCenter'),
 }));

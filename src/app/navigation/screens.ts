@@ -1,5 +1,4 @@
-// The screen of every stack route, in the stack's order. Routes whose screen is not built yet
-// show PlaceholderScreen; replace the entry when the screen lands.
+// The screen of every stack route, in the stack's order.
 import type { ComponentType } from 'react';
 
 import { AutoLoginScreen } from '../../screens/auth/AutoLoginScreen';
@@ -17,6 +16,7 @@ import { TalkScreen } from '../../screens/voice/TalkScreen';
 import { AccountSettingsScreen } from '../../screens/settings/AccountSettingsScreen';
 import { AIPersonalizationScreen } from '../../screens/settings/AIPersonalizationScreen';
 import { AppearanceSettingsScreen } from '../../screens/settings/AppearanceSettingsScreen';
+import { FeedbackScreen } from '../../screens/settings/FeedbackScreen';
 import { HelpCenterScreen } from '../../screens/settings/HelpCenterScreen';
 import { NotificationSettingsScreen } from '../../screens/settings/NotificationSettingsScreen';
 import { SettingsScreen } from '../../screens/settings/SettingsScreen';
@@ -24,7 +24,6 @@ import { TalkHistoryScreen } from '../../screens/voice/TalkHistoryScreen';
 import { TalkRecapScreen } from '../../screens/voice/TalkRecapScreen';
 import { TopicsScreen } from '../../screens/onboarding/TopicsScreen';
 import { WelcomeScreen } from '../../screens/auth/WelcomeScreen';
-import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
 import { PromptHistoryScreen } from '../../screens/prompts/PromptHistoryScreen';
 import { VaultScreen } from '../../screens/vault/VaultScreen';
 import { WeeklyAnalysisScreen } from '../../screens/weekly/WeeklyAnalysisScreen';
@@ -59,6 +58,6 @@ export const rootScreens: readonly (readonly [RootRouteName, AnyScreen])[] = [
   ['AIPersonalization', AIPersonalizationScreen],
   ['NotificationSettings', NotificationSettingsScreen],
   ['HelpCenter', HelpCenterScreen],
-  ['Feedback', PlaceholderScreen],
+  ['Feedback', FeedbackScreen],
   ['AccountSettings', AccountSettingsScreen],
 ];
