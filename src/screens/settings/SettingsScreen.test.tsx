@@ -29,7 +29,7 @@ import {
   renderInStack,
   withNodeNetwork,
 } from '../../../test/screenHarness';
-import { STORE_APP_LINK } from '../../components/storePage';
+import { STORE_APP_LINK, storeWebPage } from '../../services/storePage';
 import { alert, type AlertButton } from '../../platform/alert';
 import { links } from '../../platform/links';
 import { supabase } from '../../services/supabase';
@@ -159,7 +159,7 @@ describe('SettingsScreen rows', () => {
     await waitFor(() => expect(open).toHaveBeenLastCalledWith(STORE_APP_LINK));
     canOpen.mockResolvedValueOnce(false);
     fireEvent.press(screen.getByText('Rate the App'));
-    await waitFor(() => expect(open).toHaveBeenLastCalledWith(process.env.EXPO_PUBLIC_STORE_URL));
+    await waitFor(() => expect(open).toHaveBeenLastCalledWith(storeWebPage()));
 
     open.mockRejectedValueOnce(new Error('no browser'));
     fireEvent.press(screen.getByText('Rate the App'));

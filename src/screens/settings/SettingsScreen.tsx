@@ -3,7 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, useState } from 'react';
 
-import { openStorePage } from '../../components/storePage';
+import { openStorePage } from '../../services/storePage';
 import { alert } from '../../platform/alert';
 import { supabase } from '../../services/supabase';
 import { useAppDispatch, useAppSelector } from '../../store';
