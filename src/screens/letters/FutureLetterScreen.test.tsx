@@ -21,13 +21,13 @@ import {
   renderInStack,
   withNodeNetwork,
 } from '../../../test/screenHarness';
-import { shown } from '../onboarding/pickerMock';
+import { shown } from '../../../test/pickerMock';
 import { FutureLetterScreen } from './FutureLetterScreen';
 
 withNodeNetwork();
 jest.mock('expo-secure-store', () => require('../../../test/secureStoreMock').secureStoreMock);
 jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));
-jest.mock('../../platform/pickers', () => require('../onboarding/pickerMock'));
+jest.mock('../../platform/pickers', () => require('../../../test/pickerMock'));
 jest.mock('../../platform/photos', () => ({
   photos: require('../../../test/photosFake').fakePhotos,
 }));

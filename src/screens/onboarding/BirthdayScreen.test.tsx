@@ -21,12 +21,12 @@ import {
   withNodeNetwork,
 } from '../../../test/screenHarness';
 import { BirthdayScreen } from './BirthdayScreen';
-import { shown } from './pickerMock';
+import { shown } from '../../../test/pickerMock';
 
 withNodeNetwork();
 jest.mock('expo-secure-store', () => require('../../../test/secureStoreMock').secureStoreMock);
 jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));
-jest.mock('../../platform/pickers', () => require('./pickerMock'));
+jest.mock('../../platform/pickers', () => require('../../../test/pickerMock'));
 const show = alert.show as jest.Mock;
 let u: TestUser;
 

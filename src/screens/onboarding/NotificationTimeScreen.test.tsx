@@ -21,12 +21,12 @@ import {
   withNodeNetwork,
 } from '../../../test/screenHarness';
 import { NotificationTimeScreen } from './NotificationTimeScreen';
-import { shown } from './pickerMock';
+import { shown } from '../../../test/pickerMock';
 
 withNodeNetwork();
 jest.mock('expo-secure-store', () => require('../../../test/secureStoreMock').secureStoreMock);
 jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));
-jest.mock('../../platform/pickers', () => require('./pickerMock'));
+jest.mock('../../platform/pickers', () => require('../../../test/pickerMock'));
 jest.mock('../../platform/localization', () => ({
   localization: { timeZone: () => 'Europe/Oslo' },
 }));

@@ -19,13 +19,13 @@ import { alert } from '../../platform/alert';
 import { notifications } from '../../platform/notifications';
 import { supabase } from '../../services/supabase';
 import { initialPreferencesState, initialUserState, type RootState } from '../../store';
-import { shown } from '../onboarding/pickerMock';
+import { shown } from '../../../test/pickerMock';
 import { NotificationSettingsScreen, reminderTimeFrom } from './NotificationSettingsScreen';
 
 withNodeNetwork();
 jest.mock('expo-secure-store', () => require('../../../test/secureStoreMock').secureStoreMock);
 jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));
-jest.mock('../../platform/pickers', () => require('../onboarding/pickerMock'));
+jest.mock('../../platform/pickers', () => require('../../../test/pickerMock'));
 jest.mock('../../platform/notifications', () => ({
   notifications: {
     getPermission: jest.fn(),

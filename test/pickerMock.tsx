@@ -2,7 +2,7 @@
 // props it was last shown with.
 import { Pressable, Text, View } from 'react-native';
 
-import type { DateTimePickerProps } from '../../platform/pickers';
+import type { DateTimePickerProps } from '../src/platform/pickers';
 
 export const shown: { props: DateTimePickerProps | null; nextPick: Date | null } = {
   props: null,
