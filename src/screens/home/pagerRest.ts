@@ -32,6 +32,9 @@ export function usePagerRest(onRest: (offsetX: number) => void): {
   }
   return {
     onScroll: (e) => {
+      // A pager hidden behind another screen reports itself scrolled back to 0 with no width:
+      // that is no page the user chose.
+      if (e.nativeEvent.layoutMeasurement.width === 0) return;
       const x = e.nativeEvent.contentOffset.x;
       if (timer.current) clearTimeout(timer.current);
       timer.current = setTimeout(() => latest.current(x), WEB_REST_MS);
