@@ -16,7 +16,7 @@ import {
 
 import { images } from '../../platform/images';
 import type { JournalPhoto } from '../../store';
-import { usePagerRest } from './pagerRest';
+import { usePagerRest } from '../../components/pagerRest';
 import { verifiedPhotoUrl, wait } from './photoUrls';
 
 const PAGE_WAIT_MS = 100;

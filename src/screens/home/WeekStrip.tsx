@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CURRENT_WEEK, isFutureDay, noonKey, sameLocalDate, type Week } from '../../lib/weekStrip';
 import { useTheme } from '../../theme';
-import { usePagerRest } from './pagerRest';
+import { usePagerRest } from '../../components/pagerRest';
 
 interface WeekStripProps {
   weeks: Week[];

@@ -4,7 +4,7 @@ import { memo, useCallback, useRef } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../theme';
-import { usePagerRest } from '../home/pagerRest';
+import { usePagerRest } from '../../components/pagerRest';
 import {
   monthCells,
   monthOfPage,
