@@ -79,6 +79,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // The web build's tree shaking expands `export *` from each module's exported names and
+    // misses names bound by a destructuring export, which then read as undefined.
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'ExportNamedDeclaration > VariableDeclaration > VariableDeclarator[id.type=/Pattern$/]',
+          message: 'Destructure first, then export the names: `const { a } = x; export { a };`.',
+        },
+      ],
+    },
+  },
+  {
     // Tests may reach the raw modules to drive or mock them.
     files: ['src/screens/**', 'src/components/**', 'src/app/**', 'src/theme/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],

@@ -6,7 +6,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { localBuildEnv } from '../scripts/buildEnv';
+import { WEB_BUILD_FLAGS, localBuildEnv } from '../scripts/buildEnv';
 
 const root = path.resolve(__dirname, '..');
 export const distDir = path.join(root, 'dist');
@@ -63,7 +63,7 @@ export function buildWeb(webOrigin: string): void {
     ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
     {
       cwd: root,
-      env: { ...process.env, ...localBuildEnv(webOrigin), CI: '1' },
+      env: { ...process.env, ...localBuildEnv(webOrigin), ...WEB_BUILD_FLAGS, CI: '1' },
       encoding: 'utf8',
       maxBuffer: 1 << 28,
     },

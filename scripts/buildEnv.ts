@@ -20,6 +20,14 @@ export function localBuildEnv(webOrigin = 'http://127.0.0.1:8081'): Record<strin
   };
 }
 
+// Expo CLI's tree shaking drops the library exports the app never imports (about 80 KB of the
+// web bundle). It is still flagged unstable there, so it is on for web builds only, where the
+// browser suite runs the very bundle it produces.
+export const WEB_BUILD_FLAGS: Record<string, string> = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 export function localSecrets(): string[] {
   const local: Record<string, string | undefined> = {};
   loadLocalEnvInto(local);

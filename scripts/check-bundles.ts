@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { localBuildEnv, localSecrets } from './buildEnv';
+import { WEB_BUILD_FLAGS, localBuildEnv, localSecrets } from './buildEnv';
 
 const root = path.resolve(__dirname, '..');
 
@@ -65,7 +65,7 @@ function main() {
     const args = ['expo', 'export', '--platform', platform, '--output-dir', out, '--source-maps'];
     const r = spawnSync('npx', args, {
       cwd: root,
-      env,
+      env: platform === 'web' ? { ...env, ...WEB_BUILD_FLAGS } : env,
       encoding: 'utf8',
       maxBuffer: 1 << 26,
     });

@@ -85,5 +85,6 @@ const calendarSlice = createSlice({
   },
 });
 
-export const { setEmoji } = calendarSlice.actions;
+const { setEmoji } = calendarSlice.actions;
+export { setEmoji };
 export const calendarReducer = calendarSlice.reducer;

@@ -327,5 +327,6 @@ const journalsSlice = createSlice({
   },
 });
 
-export const { clearJournals, setJournal, updateJournal, deleteJournal } = journalsSlice.actions;
+const { clearJournals, setJournal, updateJournal, deleteJournal } = journalsSlice.actions;
+export { clearJournals, setJournal, updateJournal, deleteJournal };
 export const journalsReducer = journalsSlice.reducer;

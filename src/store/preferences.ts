@@ -52,7 +52,7 @@ const preferencesSlice = createSlice({
   },
 });
 
-export const {
+const {
   setPreferences,
   updatePreferences,
   setCompanionTone,
@@ -61,4 +61,13 @@ export const {
   setTheme,
   clearPreferences,
 } = preferencesSlice.actions;
+export {
+  setPreferences,
+  updatePreferences,
+  setCompanionTone,
+  setNotificationTime,
+  setTimeZone,
+  setTheme,
+  clearPreferences,
+};
 export const preferencesReducer = preferencesSlice.reducer;

@@ -106,5 +106,6 @@ const promptsSlice = createSlice({
   },
 });
 
-export const { setCurrent, clearPrompts } = promptsSlice.actions;
+const { setCurrent, clearPrompts } = promptsSlice.actions;
+export { setCurrent, clearPrompts };
 export const promptsReducer = promptsSlice.reducer;

@@ -28,5 +28,6 @@ const ratingPromptSlice = createSlice({
   },
 });
 
-export const { setPrompt, clearPrompt } = ratingPromptSlice.actions;
+const { setPrompt, clearPrompt } = ratingPromptSlice.actions;
+export { setPrompt, clearPrompt };
 export const ratingPromptReducer = ratingPromptSlice.reducer;

@@ -119,5 +119,6 @@ const talkSessionsSlice = createSlice({
   },
 });
 
-export const { addTalkSession, clearTalkSessions } = talkSessionsSlice.actions;
+const { addTalkSession, clearTalkSessions } = talkSessionsSlice.actions;
+export { addTalkSession, clearTalkSessions };
 export const talkSessionsReducer = talkSessionsSlice.reducer;

@@ -55,5 +55,6 @@ const userSlice = createSlice({
   },
 });
 
-export const { setUser, updateUser, setAuthenticated, clearUser } = userSlice.actions;
+const { setUser, updateUser, setAuthenticated, clearUser } = userSlice.actions;
+export { setUser, updateUser, setAuthenticated, clearUser };
 export const userReducer = userSlice.reducer;

@@ -117,5 +117,6 @@ const weeklyAnalysisSlice = createSlice({
   },
 });
 
-export const { setImagesByAnalysis, setUnviewedCount } = weeklyAnalysisSlice.actions;
+const { setImagesByAnalysis, setUnviewedCount } = weeklyAnalysisSlice.actions;
+export { setImagesByAnalysis, setUnviewedCount };
 export const weeklyAnalysisReducer = weeklyAnalysisSlice.reducer;
