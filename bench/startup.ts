@@ -53,11 +53,22 @@ async function oneRun(page: Page, baseUrl: string, apiUrl: string) {
   const requests = recordBackendRequests(page, apiUrl);
   const started = Date.now();
   await page.goto(baseUrl);
-  await page.getByTestId('tab-profile').waitFor({ state: 'visible', timeout: 60000 });
-  const ms = Date.now() - started;
+  // The page itself notes the frame in which the tabs first show: a locator's polling notices
+  // them late, and by then Home's own loads and picture reads have started.
+  const shown = await page.waitForFunction(
+    () => {
+      const tab = document.querySelector('[data-testid="tab-profile"]');
+      return tab?.checkVisibility() ? Date.now() : false;
+    },
+    undefined,
+    { polling: 'raf', timeout: 60000 },
+  );
+  const tabsAt = (await shown.jsonValue()) as number;
+  // Requests are recorded as they finish: let those sent before the tabs finish too.
+  await page.waitForTimeout(2000);
   // Only what the app needed before the tabs: later requests belong to the screens.
-  const before = requests.filter((r) => r.start <= started + ms);
-  return { ms, count: before.length, depth: roundTripDepth(before) };
+  const before = requests.filter((r) => r.start <= tabsAt);
+  return { ms: tabsAt - started, count: before.length, depth: roundTripDepth(before) };
 }
 
 async function main() {
