@@ -2,12 +2,12 @@
 // database and REST, runs the fixture functions, so the project's own functions stay untouched.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { createClient, FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 
+import { freePort } from './ports';
 import { readServerConfig, type ServerConfig } from './state';
 import { closeSql, createTestUser, deleteTestUser, readLocalEnv, type TestUser } from './testing';
 
@@ -19,15 +19,6 @@ let config: ServerConfig;
 let url: string;
 let anon: SupabaseClient;
 let user: TestUser;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 beforeAll(async () => {
   const env = readLocalEnv();

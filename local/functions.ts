@@ -8,23 +8,13 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { forward, sendJson } from './http';
+import { freePort } from './ports';
 import { parseEnvFile, repoRoot, type ServerConfig } from './state';
 
 type Running = { port: number; child: ChildProcess; ready: Promise<void> };
 
 const NAME = /^[A-Za-z0-9_-]+$/;
 const denoBin = path.join(repoRoot, 'node_modules', '.bin', 'deno');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 async function waitForPort(port: number, child: ChildProcess, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;

@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import { createClient } from '@supabase/supabase-js';
 
+import { freePort } from './ports';
 import { parseEnvFile } from './state';
 
 jest.setTimeout(180_000);
@@ -22,15 +23,6 @@ function portFree(port: number): Promise<boolean> {
     const s = net.createServer();
     s.once('error', () => resolve(false));
     s.listen(port, '127.0.0.1', () => s.close(() => resolve(true)));
-  });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
   });
 }
 

@@ -2,22 +2,12 @@
 // reachable only from this machine. Runs against a backend of its own in a throwaway folder.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-const root = path.resolve(__dirname, '..');
+import { freePort } from '../local/ports';
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
+const root = path.resolve(__dirname, '..');
 
 /** The local addresses listening on `port`, from the kernel's socket tables. */
 function listeners(port: number): string[] {
