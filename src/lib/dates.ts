@@ -3,6 +3,7 @@
 // helpers decide which local hours count as "that day". They read the device's zone through
 // the Date object, which is why their tests run under several TZ values.
 
+export const DAY_MS = 86400000;
 export const SIGNED_URL_LIFETIME_SECONDS = 3600;
 export const SIGNED_URL_LIFETIME_MS = SIGNED_URL_LIFETIME_SECONDS * 1000;
 // A URL counts as expired this long before its real expiry, so a screen never shows one that

@@ -2,6 +2,7 @@
 // behind an object URL, which the audio element and fetch can both read. Writing a name again
 // replaces its content and revokes the old address, so the table never holds more than one
 // version of a file.
+import { decodeBase64 } from '../lib/base64';
 import type { CacheFilesContract } from './cacheFiles';
 
 const table = new Map<string, string>();
@@ -15,9 +16,7 @@ function typeOf(name: string): string {
 
 export const cacheFiles = {
   async writeBase64(name, base64) {
-    const text = atob(base64);
-    const bytes = new Uint8Array(text.length);
-    for (let i = 0; i < text.length; i += 1) bytes[i] = text.charCodeAt(i);
+    const bytes = decodeBase64(base64);
     const url = URL.createObjectURL(new Blob([bytes], { type: typeOf(name) }));
     const old = table.get(name);
     if (old !== undefined) URL.revokeObjectURL(old);

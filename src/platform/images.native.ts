@@ -3,7 +3,6 @@ import { Image } from 'expo-image';
 import { createElement } from 'react';
 
 import type { ImagesContract, RemoteImageProps } from './images';
-import { ImageView } from './imageView';
 
 export const images = {
   prefetch(urls) {
@@ -11,6 +10,13 @@ export const images = {
     return Image.prefetch(urls, 'memory-disk');
   },
   // The native cache policy "none" is the fresh fetch itself.
-  RemoteImage: ({ uri, ...rest }: RemoteImageProps) =>
-    createElement(ImageView, { shown: uri, ...rest }),
+  RemoteImage: ({ uri, style, fit, fresh, onError, testID }: RemoteImageProps) =>
+    createElement(Image, {
+      source: { uri },
+      style,
+      contentFit: fit,
+      cachePolicy: fresh ? 'none' : 'memory-disk',
+      onError,
+      testID,
+    }),
 } satisfies ImagesContract;

@@ -1,7 +1,7 @@
 // Contract of remote images: an image cache that can be filled ahead of display, and an image
-// view that shows from that cache or, when asked, fetches the picture afresh. Both sides use
-// expo-image; the web side does its own uncached fetch for a fresh display, because a browser
-// <img> reads the HTTP cache whatever expo-image's cache policy says.
+// view that shows from that cache or, when asked, fetches the picture afresh. Native uses
+// expo-image; the web side draws a plain image and does its own uncached fetch for a fresh
+// display, because a browser <img> reads the HTTP cache.
 import type { ComponentType } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 

@@ -93,11 +93,11 @@ function readBlobAsBase64(blob: Blob): Promise<string> {
 }
 
 async function pickedOf(file: File, quality: number, base64: boolean): Promise<PickedImage> {
-  const bitmap = await createImageBitmap(file);
-  const { width, height } = bitmap;
-  bitmap.close();
   // At full quality and without base64 the file goes on as chosen, as the phone's picker does.
   if (quality >= 1 && !base64) {
+    const bitmap = await createImageBitmap(file);
+    const { width, height } = bitmap;
+    bitmap.close();
     const uri = localAddress(file, extensionOf(file));
     return { uri, width, height, type: imageTypeOf(uri) };
   }
@@ -109,8 +109,8 @@ async function pickedOf(file: File, quality: number, base64: boolean): Promise<P
   const uri = localAddress(jpeg.blob, 'jpg');
   return {
     uri,
-    width,
-    height,
+    width: jpeg.width,
+    height: jpeg.height,
     type: imageTypeOf(uri),
     ...(base64 ? { base64: await readBlobAsBase64(jpeg.blob) } : {}),
   };

@@ -68,24 +68,6 @@ export const initialJournalsState: JournalsState = {
 
 export type SignedUrlMap = Record<string, { url: string; expiry: number }>;
 
-export async function getPhotosForJournal(journalId: number): Promise<JournalPhoto[]> {
-  try {
-    const { data, error } = await supabase
-      .from('journal_photos')
-      .select('*')
-      .eq('journal_id', journalId)
-      .order('upload_index', { ascending: true });
-    if (error) {
-      console.error('[JournalsSlice] Error fetching photos:', error);
-      return [];
-    }
-    return unsigned((data ?? []) as JournalPhoto[]);
-  } catch (err) {
-    console.error('[JournalsSlice] Error in getPhotosForJournal:', err);
-    return [];
-  }
-}
-
 const unsigned = (rows: JournalPhoto[]): JournalPhoto[] =>
   rows.map((row) => ({ ...row, signedUrl: null, signedUrlExpiry: null }));
 

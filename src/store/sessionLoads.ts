@@ -2,6 +2,7 @@
 // load, the rating rule, the profile read and the first loads that fill the store from a
 // signed-in account. Loads that need nothing of each other leave together: on a phone each
 // round trip costs far more than the work behind it.
+import { DAY_MS } from '../lib/dates';
 import { supabase } from '../services/supabase';
 import {
   clearJournals,
@@ -24,7 +25,7 @@ export { entryDateKeys, talkDateKeys };
 export const PRELOAD_WARNING =
   'Some data failed to preload. You can continue, but the app may take longer to load content.';
 
-export const DAY_MS = 86400000;
+export { DAY_MS };
 export const RATING_WAIT_DAYS = 7;
 
 export interface RatingCheck {

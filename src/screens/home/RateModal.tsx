@@ -6,7 +6,7 @@ import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 're
 
 import { openStorePage } from '../../services/storePage';
 import type { TablesUpdate } from '../../services/database.types';
-import { supabase } from '../../services/supabase';
+import { supabase, unwritten } from '../../services/supabase';
 import { useTheme } from '../../theme';
 
 interface RateModalProps {
@@ -22,9 +22,9 @@ async function writeUsersRow(userId: string | null, columns: TablesUpdate<'users
     .update(columns)
     .eq('supabase_uid', userId)
     .select('id');
-  if (error) throw error;
   // A refused or missing row changes nothing and reports no error: that is no answer stored.
-  if (!data || data.length === 0) throw new Error('No users row was updated');
+  const failure = error ?? unwritten(data);
+  if (failure) throw failure;
 }
 
 export function RateModal({ visible, onClose, userId }: RateModalProps) {

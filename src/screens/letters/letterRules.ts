@@ -1,7 +1,9 @@
 // Pure rules of the two letter screens: the first name they greet, the quick delivery choices
 // and which quick button counts as chosen, and the photo's object name.
-export const DAY_MS = 86400000;
-export const WEEK_MS = 604800000;
+import { DAY_MS } from '../../lib/dates';
+import { WEEK_MS, sameLocalDate } from '../../lib/weekStrip';
+
+export { DAY_MS };
 
 /** The name up to its first blank; "me" when there is none. */
 export function firstNameOf(name: string | null | undefined): string {
@@ -22,11 +24,6 @@ export function quickDate(choice: QuickChoice, now: Date = new Date()): Date {
   return next;
 }
 
-const sameLocalDay = (x: Date, y: Date) =>
-  x.getFullYear() === y.getFullYear() &&
-  x.getMonth() === y.getMonth() &&
-  x.getDate() === y.getDate();
-
 /** Which quick buttons show as chosen: decided by the quick date alone, so several can be. */
 export function quickMarks(
   quick: Date | null,
@@ -36,7 +33,7 @@ export function quickMarks(
   const nextMonth = (now.getMonth() + 1) % 12;
   const nextMonthsYear = nextMonth === 0 ? now.getFullYear() + 1 : now.getFullYear();
   return {
-    week: sameLocalDay(quick, new Date(now.getTime() + WEEK_MS)),
+    week: sameLocalDate(quick, new Date(now.getTime() + WEEK_MS)),
     month: quick.getMonth() === nextMonth && quick.getFullYear() === nextMonthsYear,
     year: quick.getFullYear() === now.getFullYear() + 1,
   };

@@ -3,7 +3,7 @@
 import { MaterialIcons } from '../../components/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -61,8 +61,12 @@ export function ProfileScreen() {
     setShownPage(page);
   };
 
-  const openDay = (key: string) =>
-    navigation.navigate('MainTabs', { screen: 'HomeTab', params: { selectedDate: key } });
+  // Stable, so that the memoised month pages are not all redrawn while the prompt is typed.
+  const openDay = useCallback(
+    (key: string) =>
+      navigation.navigate('MainTabs', { screen: 'HomeTab', params: { selectedDate: key } }),
+    [navigation],
+  );
 
   const rings = ringCounts(
     (key) => entries[key] !== undefined,

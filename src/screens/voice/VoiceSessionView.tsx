@@ -30,7 +30,6 @@ export function VoiceSessionView({
 }) {
   const insets = useSafeAreaInsets();
   const textColour = sunsetColour(scene.sunset, SUNSET.text);
-  const starting = snapshot.status === 'starting';
   return (
     <Animated.View
       testID="voice-session"
@@ -66,14 +65,12 @@ export function VoiceSessionView({
           ) : (
             <Pressable
               onPress={onMicPress}
-              disabled={starting}
               accessibilityRole="button"
               accessibilityLabel="Start talking"
-              accessibilityState={{ disabled: starting }}
               testID="voice-mic"
-              style={[styles.mic, starting && styles.micDisabled]}
+              style={styles.mic}
             >
-              <MaterialIcons name="mic" size={28} color={starting ? '#FFFFFF' : '#8B7355'} />
+              <MaterialIcons name="mic" size={28} color="#8B7355" />
             </Pressable>
           )}
         </View>
@@ -130,7 +127,6 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     elevation: 3,
   },
-  micDisabled: { backgroundColor: '#BDBDBD' },
   footer: { alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
   footerText: { fontFamily: 'Roboto-Medium', fontSize: 16 },
   overlay: { position: 'absolute' },

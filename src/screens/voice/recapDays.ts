@@ -1,15 +1,13 @@
 // The day of a saved entry or talk, from what the voice screens hand over, and how the screens
 // name it. The device's zone decides the local day; the tests run these under several zones.
-import { localDateKey } from '../../lib/dates';
+import { localDateKey, utcDateKey } from '../../lib/dates';
+import { atNoon, dayOfKey } from '../../lib/weekStrip';
 import { dayLabel } from './sessionDay';
 
 export { dayLabel };
 
 /** Summary: 12:00 local time of the calendar day a date key names (its parts as numbers). */
-export function entryDayOf(dateKey: string): Date {
-  const [year, month, day] = dateKey.split('-').map(Number);
-  return new Date(year as number, (month as number) - 1, day as number, 12, 0, 0, 0);
-}
+export const entryDayOf = dayOfKey;
 
 /** The entry's `session_date`: the entry day's own local date. */
 export function entryDateKey(entryDay: Date): string {
@@ -19,18 +17,14 @@ export function entryDateKey(entryDay: Date): string {
 /** Talk recap: 12:00:00.000 local time of the day of `date`, or of today without a usable one. */
 export function recapDayOf(date: Date | string | undefined, now: Date = new Date()): Date {
   const given = date === undefined ? now : new Date(date);
-  const day = new Date(Number.isNaN(given.getTime()) ? now.getTime() : given.getTime());
-  day.setHours(12, 0, 0, 0);
-  return day;
+  return atNoon(Number.isNaN(given.getTime()) ? now : given);
 }
 
 /**
  * The recap's day key: the date part of the 12:00 instant's ISO form, the rule Home forms its
  * keys by (the local date wherever the device is less than 12 hours from UTC).
  */
-export function recapDayKey(recapDay: Date): string {
-  return recapDay.toISOString().split('T')[0] as string;
-}
+export const recapDayKey = utcDateKey;
 
 /** A history chip's two lines for a date key read as a local calendar date (MAR, 10). */
 export function chipOf(dateKey: string): { month: string; day: number } {
