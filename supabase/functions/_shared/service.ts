@@ -11,6 +11,12 @@ function setting(name: string): string {
   return value;
 }
 
+/** A whole positive number from the environment, else `fallback`. */
+export function positiveSetting(name: string, fallback: number): number {
+  const value = Number(Deno.env.get(name) || fallback);
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
 async function sameSecret(a: string, b: string): Promise<boolean> {
   const digest = async (s: string) =>
     new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(s)));
@@ -34,10 +40,14 @@ export function instantOf(body: unknown): string {
   return new Date().toISOString();
 }
 
+let shared: SupabaseClient | undefined;
+
+/** One client per worker: it holds no session, so every request can share it. */
 export function serviceClient(): SupabaseClient {
-  return createClient(setting('SUPABASE_URL'), setting('SUPABASE_SERVICE_ROLE_KEY'), {
+  shared ??= createClient(setting('SUPABASE_URL'), setting('SUPABASE_SERVICE_ROLE_KEY'), {
     auth: { persistSession: false, autoRefreshToken: false },
   });
+  return shared;
 }
 
 export function json(status: number, body: unknown): Response {

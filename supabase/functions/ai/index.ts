@@ -4,7 +4,7 @@
 // back unchanged.
 import { sessionOf } from '../_shared/auth.ts';
 import { corsHeaders, jsonError, preflight } from '../_shared/http.ts';
-import { serviceClient } from '../_shared/service.ts';
+import { positiveSetting, serviceClient } from '../_shared/service.ts';
 
 type Route = { model: string; multipart: boolean; chat: boolean; maxBytes: number };
 
@@ -115,11 +115,6 @@ async function checkedBody(
     }
   }
   return { body: JSON.stringify(fields) };
-}
-
-function positiveSetting(name: string, fallback: number): number {
-  const value = Number(Deno.env.get(name) || fallback);
-  return Number.isInteger(value) && value > 0 ? value : fallback;
 }
 
 const QUOTA_MESSAGES: Record<string, { message: string; retryAfter: (now: Date) => number }> = {

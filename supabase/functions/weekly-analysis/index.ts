@@ -2,7 +2,7 @@
 // analysis yet, a few AI calls at a time, until the queue is empty or the run's time is up. Each
 // week's entries go to the AI service and its reply is stored and announced by a push. A failed
 // AI call stores nothing; the week is tried again later, behind fresh weeks, a few times.
-import { serveJob, serviceClient } from '../_shared/service.ts';
+import { positiveSetting, serveJob, serviceClient } from '../_shared/service.ts';
 
 type Entry = { date: string; title: string | null; summary: string | null; key_points: string[] };
 type DueWeek = { user_id: number; week_of: string; entries: Entry[] | null };
@@ -11,11 +11,6 @@ const MODEL = 'gpt-4o-mini';
 // The whole week's text, in characters: far inside the model's context, whatever was written.
 const MAX_WEEK_CHARS = 48_000;
 const CLAIM_BATCH = 5;
-
-function positiveSetting(name: string, fallback: number): number {
-  const value = Number(Deno.env.get(name) || fallback);
-  return Number.isInteger(value) && value > 0 ? value : fallback;
-}
 
 /** At most `max` characters (code points), cut with an ellipsis. */
 function clip(text: string, max: number): string {
