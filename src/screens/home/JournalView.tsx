@@ -3,17 +3,11 @@ import { MaterialIcons } from '../../components/icons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { supabase } from '../../services/supabase';
-import {
-  setEmoji,
-  updateJournal,
-  useAppDispatch,
-  type JournalEntry,
-  type JournalPhoto,
-} from '../../store';
+import { useAppDispatch, type JournalEntry, type JournalPhoto } from '../../store';
 import type { Theme } from '../../theme';
 import { EmojiPicker } from './EmojiPicker';
 import { SummaryField, TitleEditRow } from './EntryFields';
+import { writeEmoji } from './useEntryActions';
 
 export const STACK_SIZE = 3;
 
@@ -66,14 +60,9 @@ export function JournalView({
   };
 
   const handleEmojiSelect = async (emoji: string) => {
-    const { error } = await supabase.from('journals').update({ emoji }).eq('id', currentJournal.id);
     const key = currentJournal.session_date.split('T')[0] as string;
-    if (error) {
-      console.error('[JournalView] Error updating emoji:', error);
-    } else {
-      dispatch(updateJournal({ date: key, journal: { ...currentJournal, emoji } }));
-      dispatch(setEmoji({ date: key, emoji }));
-    }
+    const error = await writeEmoji(dispatch, currentJournal, key, emoji);
+    if (error) console.error('[JournalView] Error updating emoji:', error);
     setPickerOpen(false);
   };
 

@@ -13,6 +13,7 @@ import {
   updateJournal,
   useAppDispatch,
   useAppSelector,
+  type AppDispatch,
   type JournalEntry,
 } from '../../store';
 
@@ -41,6 +42,20 @@ async function deleteEntryFromBackend(entry: JournalEntry): Promise<void> {
     console.error('[Home] Error deleting journal:', error);
     throw error;
   }
+}
+
+/** Writes the emoji, then mirrors it into the entry and the calendar; the failure, or null. */
+export async function writeEmoji(
+  dispatch: AppDispatch,
+  entry: JournalEntry,
+  key: string,
+  emoji: string,
+): Promise<unknown> {
+  const { error } = await supabase.from('journals').update({ emoji }).eq('id', entry.id);
+  if (error) return error;
+  dispatch(updateJournal({ date: key, journal: { ...entry, emoji } }));
+  dispatch(setEmoji({ date: key, emoji }));
+  return null;
 }
 
 export function useEntryActions(selectedKey: string, entry: JournalEntry | undefined) {
@@ -135,14 +150,12 @@ export function useEntryActions(selectedKey: string, entry: JournalEntry | undef
 
   const handleEmojiSelect = async (emoji: string) => {
     if (!entry) return;
-    const { error } = await supabase.from('journals').update({ emoji }).eq('id', entry.id);
+    const error = await writeEmoji(dispatch, entry, selectedKey, emoji);
     if (error) {
       console.error('[Home] Error updating emoji:', error);
       alert.show('Error', 'Failed to update emoji. Please try again.');
       return;
     }
-    dispatch(updateJournal({ date: selectedKey, journal: { ...entry, emoji } }));
-    dispatch(setEmoji({ date: selectedKey, emoji }));
     setPickerOpen(false);
   };
 
