@@ -1,18 +1,13 @@
 // Home in a browser: a signed-in user with entries and photos stored through the backend sees
 // each day, writes, edits and deletes an entry, pages the gallery and answers the rating
 // request.
-import type { Dialog, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  closeSql,
-  createTestUser,
-  deleteTestUser,
-  sql,
-  type LocalEnv,
-  type TestUser,
-} from '../local/testing';
+import { closeSql, createTestUser, deleteTestUser, sql, type TestUser } from '../local/testing';
 import { expect, type E2ECase } from './harness';
+import { collectDialogs, waitForDialog } from './pageActions';
 import { pictureJpeg, seedEntry } from './seed';
+import { openSignedIn } from './signedIn';
 
 const TIME_ZONE = 'America/Los_Angeles';
 
@@ -37,36 +32,6 @@ async function onboardedUser(name: string, signedUpDaysAgo = 1): Promise<TestUse
     [user.profileId, signedUpDaysAgo],
   );
   return user;
-}
-
-/** Opens the app with the user's session already stored, as after an earlier sign-in. */
-async function openSignedIn(page: Page, env: LocalEnv, baseUrl: string, user: TestUser) {
-  const storageKey = `sb-${new URL(env.SUPABASE_URL).hostname.split('.')[0]}-auth-token`;
-  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-    storageKey,
-    JSON.stringify(user.session),
-  ] as const);
-  await page.goto(baseUrl);
-  await page.getByTestId('home').waitFor({ state: 'visible', timeout: 30000 });
-}
-
-function collectDialogs(page: Page, answer: (text: string) => boolean = () => true): string[] {
-  const texts: string[] = [];
-  page.on('dialog', (dialog: Dialog) => {
-    texts.push(dialog.message());
-    void (answer(dialog.message()) ? dialog.accept() : dialog.dismiss());
-  });
-  return texts;
-}
-
-async function waitForDialog(texts: string[], expected: string): Promise<void> {
-  const deadline = Date.now() + 15000;
-  while (!texts.includes(expected)) {
-    if (Date.now() > deadline) {
-      throw new Error(`no dialog "${expected}"; dialogs: ${JSON.stringify(texts)}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 const visible = (page: Page, testId: string) =>
@@ -97,7 +62,7 @@ export const cases: E2ECase[] = [
         await seedEntry(user, yesterday, { title: 'Quiet day', summary: 'Read a book.' });
 
         const page = await newPage({ timezoneId: TIME_ZONE });
-        await openSignedIn(page, env, baseUrl, user);
+        await openSignedIn(page, baseUrl, env, user, 'home');
         await visible(page, 'journal-title').waitFor({ timeout: 20000 });
         const title = await visible(page, 'journal-title').textContent();
         expect(title === 'A walk by the river', `today's title: ${title}`);
@@ -141,7 +106,7 @@ export const cases: E2ECase[] = [
       try {
         const page = await newPage({ timezoneId: zone });
         const dialogs = collectDialogs(page);
-        await openSignedIn(page, env, baseUrl, user);
+        await openSignedIn(page, baseUrl, env, user, 'home');
         await visible(page, 'sun').waitFor({ timeout: 20000 });
         await screenshot(page, 'empty day');
 
@@ -219,7 +184,7 @@ export const cases: E2ECase[] = [
           pictures,
         );
         const page = await newPage({ timezoneId: TIME_ZONE });
-        await openSignedIn(page, env, baseUrl, user);
+        await openSignedIn(page, baseUrl, env, user, 'home');
         const third = page.locator('[data-testid^="stack-photo-"]').nth(0);
         await page.locator('[data-testid^="stack-photo-"] img').nth(2).waitFor({ timeout: 20000 });
         // Drawn back to front: the third photo of the stack is the first in the page.
@@ -256,7 +221,7 @@ export const cases: E2ECase[] = [
       const user = await onboardedUser('Rater', 10);
       try {
         const page = await newPage({ timezoneId: TIME_ZONE });
-        await openSignedIn(page, env, baseUrl, user);
+        await openSignedIn(page, baseUrl, env, user, 'home');
         await visible(page, 'rate-modal').waitFor({ timeout: 20000 });
         await page.waitForTimeout(500);
         await screenshot(page, 'rating request');
@@ -288,7 +253,7 @@ export const cases: E2ECase[] = [
         const id = await seedEntry(user, keyInZone(TIME_ZONE), { title: 'Two photos' }, stored);
         const page = await newPage({ timezoneId: TIME_ZONE });
         const dialogs = collectDialogs(page);
-        await openSignedIn(page, env, baseUrl, user);
+        await openSignedIn(page, baseUrl, env, user, 'home');
         await page.locator('[data-testid^="stack-photo-"] img').nth(1).waitFor({ timeout: 20000 });
 
         await visible(page, 'entry-more').click();

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { dateKeyToUtcMidnight } from '../src/lib/dates';
 import { createTestUser, sql, type LocalEnv, type TestUser } from '../local/testing';
+import { storeSession } from './pageActions';
 
 export async function onboardedUser(name = 'Ada Lovelace'): Promise<TestUser> {
   const user = await createTestUser({ name });
@@ -88,14 +89,17 @@ export async function addPhoto(
   if (error) throw new Error(`photo row insert failed: ${error.message}`);
 }
 
-export async function openSignedIn(page: Page, baseUrl: string, env: LocalEnv, user: TestUser) {
-  const storageKey = `sb-${new URL(env.SUPABASE_URL).hostname.split('.')[0]}-auth-token`;
-  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-    storageKey,
-    JSON.stringify(user.session),
-  ] as const);
+/** Opens the app with the user's session already stored, and waits for `shownTestId`. */
+export async function openSignedIn(
+  page: Page,
+  baseUrl: string,
+  env: LocalEnv,
+  user: TestUser,
+  shownTestId = 'tab-profile',
+) {
+  await storeSession(page, env, user.session);
   await page.goto(baseUrl);
-  await page.getByTestId('tab-profile').waitFor({ state: 'visible', timeout: 30000 });
+  await page.getByTestId(shownTestId).waitFor({ state: 'visible', timeout: 30000 });
 }
 
 /** The date key of the day `offset` days from today in the browser's zone `zone`. */

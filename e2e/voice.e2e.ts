@@ -19,6 +19,7 @@ import {
 } from '../local/testing';
 import { chromiumArgs, findChromium } from './chromium';
 import { expect, resultsDir, type E2ECase, type E2EContext } from './harness';
+import { see } from './pageActions';
 import { expectEntryWithPhotos, photoFixture } from './storedPhotos';
 
 const SENTENCE = 'I went for a long walk by the sea today and it was lovely';
@@ -66,14 +67,6 @@ async function openPage(browser: Browser, ctx: E2EContext): Promise<Page> {
     void dialog.dismiss();
   });
   return page;
-}
-
-async function see(page: Page, text: string, timeout = 20000): Promise<void> {
-  await page
-    .getByText(text, { exact: true })
-    .filter({ visible: true })
-    .first()
-    .waitFor({ state: 'visible', timeout });
 }
 
 /** A session screen fades in over 500 ms each time it gains focus. */
