@@ -2,12 +2,12 @@
 import type { Page } from 'playwright-core';
 
 import {
+  callJob,
   closeSql,
   deleteTestUser,
   fakeOpenAI,
   fakePush,
   sql,
-  type LocalEnv,
   type TestUser,
 } from '../local/testing';
 import { expect, type E2ECase } from './harness';
@@ -154,14 +154,14 @@ export const cases: E2ECase[] = [
         // Every due week of the run gets this text, whichever the job takes first.
         await fakeOpenAI.script(Array.from({ length: 20 }, () => chat(ANALYSIS)));
 
-        const run = await callJob(env, 'weekly-analysis');
+        const run = await runJob('weekly-analysis');
         expect((run.analysed ?? 0) >= 1, `weekly job: ${JSON.stringify(run)}`);
         const stored = await sql<{ ai_summary: string; viewed: boolean }>(
           'select ai_summary, viewed from public.weekly_analysis where user_id = $1',
           [user.profileId],
         );
         expect(stored.length === 1 && stored[0]!.viewed === false, 'no unviewed analysis stored');
-        await callJob(env, 'push');
+        await runJob('push');
         const pushed = (await fakePush.requests())
           .flatMap((r) => (Array.isArray(r.body) ? r.body : [r.body]))
           .filter((m) => (m as { to?: string }).to === token) as { data?: { type?: string } }[];
@@ -225,18 +225,11 @@ function chat(content: string) {
   };
 }
 
-async function callJob(env: LocalEnv, name: string): Promise<Record<string, number>> {
-  const r = await fetch(`${env.FUNCTIONS_URL}/${name}`, {
-    method: 'POST',
-    headers: {
-      Authorization: `Bearer ${env.SUPABASE_SERVICE_ROLE_KEY}`,
-      'Content-Type': 'application/json',
-    },
-    body: '{}',
-  });
-  const body = (await r.json()) as Record<string, number>;
-  if (!r.ok) throw new Error(`${name} answered ${r.status}: ${JSON.stringify(body)}`);
-  return body;
+/** Runs a job function as the scheduler does; a refusal fails the case with its answer. */
+async function runJob(name: string): Promise<Record<string, number>> {
+  const r = await callJob<Record<string, number>>(name);
+  if (!r.ok) throw new Error(`${name} answered ${r.status}: ${JSON.stringify(r.body)}`);
+  return r.body;
 }
 
 function addDays(key: string, days: number): string {

@@ -114,6 +114,22 @@ export async function signGoogleIdToken(
   return `${input}.${crypto.sign('sha256', Buffer.from(input), key).toString('base64url')}`;
 }
 
+/** Calls a job function as the scheduler does: with the service key unless `key` is given. */
+export async function callJob<B = Record<string, unknown>>(
+  name: string,
+  now?: Date | string,
+  key = readLocalEnv().SUPABASE_SERVICE_ROLE_KEY,
+): Promise<{ ok: boolean; status: number; body: B }> {
+  const r = await fetch(`${readLocalEnv().FUNCTIONS_URL}/${name}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${key}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(
+      now === undefined ? {} : { now: now instanceof Date ? now.toISOString() : now },
+    ),
+  });
+  return { ok: r.ok, status: r.status, body: (await r.json()) as B };
+}
+
 function fakeControl(urlOf: (env: LocalEnv) => string) {
   const call = async (path: string, init?: RequestInit) => {
     const r = await fetch(`${urlOf(readLocalEnv())}/__control/${path}`, init);
