@@ -7,21 +7,9 @@ import { closeSql, createTestUser, deleteTestUser, sql, type TestUser } from '..
 import { expect, type E2ECase } from './harness';
 import { collectDialogs, waitForDialog } from './pageActions';
 import { pictureJpeg, seedEntry } from './seed';
-import { openSignedIn } from './signedIn';
+import { openSignedIn, zoneDateKey } from './signedIn';
 
 const TIME_ZONE = 'America/Los_Angeles';
-
-/** The date key of the local day `offset` days from today in `timeZone` (its 12:00 in UTC). */
-function keyInZone(timeZone: string, offset = 0): string {
-  const local = new Intl.DateTimeFormat('en-CA', { timeZone, dateStyle: 'short' }).format(
-    new Date(),
-  );
-  const [y, m, d] = local.split('-').map(Number);
-  // West of UTC and less than 12 hours from it, noon local is the same UTC date.
-  return new Date(Date.UTC(y as number, (m as number) - 1, (d as number) + offset))
-    .toISOString()
-    .slice(0, 10);
-}
 
 async function onboardedUser(name: string, signedUpDaysAgo = 1): Promise<TestUser> {
   const user = await createTestUser({ name });
@@ -43,8 +31,8 @@ export const cases: E2ECase[] = [
     async run({ baseUrl, env, browser, newPage, screenshot }) {
       const user = await onboardedUser('Home');
       try {
-        const today = keyInZone(TIME_ZONE);
-        const yesterday = keyInZone(TIME_ZONE, -1);
+        const today = zoneDateKey(TIME_ZONE);
+        const yesterday = zoneDateKey(TIME_ZONE, -1);
         const pictures = await Promise.all(
           [
             ['#C0392B', '1'],
@@ -75,7 +63,7 @@ export const cases: E2ECase[] = [
         await screenshot(page, 'yesterday');
 
         // One page back, as a swipe would: the month label follows the shown week's Sunday.
-        const weekAgo = keyInZone(TIME_ZONE, -7);
+        const weekAgo = zoneDateKey(TIME_ZONE, -7);
         const label = async () => (await visible(page, 'month-label').textContent()) ?? '';
         const before = await label();
         await page.mouse.move(195, 100);
@@ -142,7 +130,7 @@ export const cases: E2ECase[] = [
         );
         expect(row?.title === 'Written and edited', `stored title: ${row?.title}`);
         expect(row?.emoji === '🌈', `stored emoji: ${row?.emoji}`);
-        const todayKey = keyInZone(zone);
+        const todayKey = zoneDateKey(zone);
         expect(
           row?.session_date.toISOString() === `${todayKey}T00:00:00.000Z`,
           `stored day: ${row?.session_date.toISOString()}, today in ${zone}: ${todayKey}`,
@@ -179,7 +167,7 @@ export const cases: E2ECase[] = [
         );
         await seedEntry(
           user,
-          keyInZone(TIME_ZONE),
+          zoneDateKey(TIME_ZONE),
           { title: 'Five photos', summary: '' },
           pictures,
         );
@@ -250,7 +238,7 @@ export const cases: E2ECase[] = [
         const added = await Promise.all(
           ['#9B59B6', '#E74C3C'].map((c, i) => pictureJpeg(browser, c, `N${i + 1}`)),
         );
-        const id = await seedEntry(user, keyInZone(TIME_ZONE), { title: 'Two photos' }, stored);
+        const id = await seedEntry(user, zoneDateKey(TIME_ZONE), { title: 'Two photos' }, stored);
         const page = await newPage({ timezoneId: TIME_ZONE });
         const dialogs = collectDialogs(page);
         await openSignedIn(page, baseUrl, env, user, 'home');

@@ -104,6 +104,12 @@ export async function openSignedIn(
 
 /** The date key of the day `offset` days from today in the browser's zone `zone`. */
 export function zoneDateKey(zone: string, offset = 0, now = new Date()): string {
-  const shifted = new Date(now.getTime() + offset * 86400000);
-  return new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(shifted);
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: zone })
+    .format(now)
+    .split('-')
+    .map(Number);
+  // Counted in calendar days: a day on which the zone changes its clock is not 24 hours long.
+  return new Date(Date.UTC(y as number, (m as number) - 1, (d as number) + offset))
+    .toISOString()
+    .slice(0, 10);
 }

@@ -17,6 +17,7 @@ import {
   sql,
   type TestUser,
 } from '../local/testing';
+import { localDateKey } from '../src/lib/dates';
 import { chromiumArgs, findChromium } from './chromium';
 import { expect, resultsDir, type E2ECase, type E2EContext } from './harness';
 import { see } from './pageActions';
@@ -153,15 +154,6 @@ async function inSignedInBrowser(
   }
 }
 
-/** Today's local date key (YYYY-MM-DD); the browser runs in this process's zone. */
-function todayKey(today = new Date()): string {
-  return [
-    today.getFullYear(),
-    String(today.getMonth() + 1).padStart(2, '0'),
-    String(today.getDate()).padStart(2, '0'),
-  ].join('-');
-}
-
 /**
  * Waits for `route` to be shown and reads the parameters it was opened with from the address
  * the browser shows (the same whether the route's screen is built or a placeholder).
@@ -216,7 +208,7 @@ export const cases: E2ECase[] = [
         const params = await openedWith(page, 'Summary');
         await page.waitForTimeout(600);
         await ctx.screenshot(page, 'summary');
-        const key = todayKey();
+        const key = localDateKey();
         expect(params.get('date') === key, `date: ${params.get('date')}`);
         const transcript = [
           'AI: Hey Ada! How was your day?',
@@ -275,7 +267,7 @@ export const cases: E2ECase[] = [
       await inSignedInBrowser(ctx, script, async (page, user) => {
         // A new user's Home shows today without an entry: its moon opens a talk on that day.
         const today = new Date();
-        const key = todayKey(today);
+        const key = localDateKey(today);
         const label = today
           .toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: 'numeric' })
           .toUpperCase();
@@ -302,7 +294,7 @@ export const cases: E2ECase[] = [
         await ctx.screenshot(page, 'talk recap');
         const day = new Date(params.get('date') ?? '');
         expect(
-          todayKey(day) === key && day.getHours() === 0 && day.getMinutes() === 0,
+          localDateKey(day) === key && day.getHours() === 0 && day.getMinutes() === 0,
           `date: ${params.get('date')}`,
         );
         const requests = await fakeOpenAI.requests();
