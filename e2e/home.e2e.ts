@@ -3,24 +3,21 @@
 // request.
 import type { Page } from 'playwright-core';
 
-import { closeSql, createTestUser, deleteTestUser, sql, type TestUser } from '../local/testing';
+import { closeSql, deleteTestUser, sql, type TestUser } from '../local/testing';
 import { expect, type E2ECase } from './harness';
 import { collectDialogs, waitForDialog } from './pageActions';
 import { pictureJpeg, seedEntry } from './seed';
-import { openSignedIn, zoneDateKey } from './signedIn';
+import { onboardedUser, openSignedIn, zoneDateKey } from './signedIn';
 
 const TIME_ZONE = 'America/Los_Angeles';
 
-async function onboardedUser(name: string, signedUpDaysAgo = 1): Promise<TestUser> {
-  const user = await createTestUser({ name });
-  await sql(
-    `update public.users set onboarding_completed = true, birthdate = '1990-04-02',
-       created_at = now() - make_interval(days => $2), has_rated = false
-     where id = $1`,
-    [user.profileId, signedUpDaysAgo],
-  );
-  return user;
-}
+/** Signed up `signedUpDaysAgo` days ago and never asked to rate the app. */
+const onboarded = (name: string, signedUpDaysAgo = 1): Promise<TestUser> =>
+  onboardedUser({
+    name,
+    birthdate: '1990-04-02',
+    columns: { created_at: new Date(Date.now() - signedUpDaysAgo * 86400000), has_rated: false },
+  });
 
 const visible = (page: Page, testId: string) =>
   page.getByTestId(testId).filter({ visible: true }).first();
@@ -29,7 +26,7 @@ export const cases: E2ECase[] = [
   {
     name: 'entries stored for this week show on their days with their photos',
     async run({ baseUrl, env, browser, newPage, screenshot }) {
-      const user = await onboardedUser('Home');
+      const user = await onboarded('Home');
       try {
         const today = zoneDateKey(TIME_ZONE);
         const yesterday = zoneDateKey(TIME_ZONE, -1);
@@ -90,7 +87,7 @@ export const cases: E2ECase[] = [
     name: 'an entry is written by hand, given an emoji, edited and deleted',
     async run({ baseUrl, env, newPage, screenshot }) {
       const zone = 'Asia/Tokyo';
-      const user = await onboardedUser('Writer');
+      const user = await onboarded('Writer');
       try {
         const page = await newPage({ timezoneId: zone });
         const dialogs = collectDialogs(page);
@@ -158,7 +155,7 @@ export const cases: E2ECase[] = [
   {
     name: 'the gallery opens at the pressed photo and pages through all of them',
     async run({ baseUrl, env, browser, newPage, screenshot }) {
-      const user = await onboardedUser('Gallery');
+      const user = await onboarded('Gallery');
       try {
         const pictures = await Promise.all(
           ['#E67E22', '#16A085', '#8E44AD', '#34495E', '#C0392B'].map((colour, i) =>
@@ -206,7 +203,7 @@ export const cases: E2ECase[] = [
   {
     name: 'the rating request shows for a user who signed up ten days ago and is answered',
     async run({ baseUrl, env, newPage, screenshot }) {
-      const user = await onboardedUser('Rater', 10);
+      const user = await onboarded('Rater', 10);
       try {
         const page = await newPage({ timezoneId: TIME_ZONE });
         await openSignedIn(page, baseUrl, env, user, 'home');
@@ -230,7 +227,7 @@ export const cases: E2ECase[] = [
   {
     name: 'photos are removed and added in the photo manager',
     async run({ baseUrl, env, browser, newPage, screenshot }) {
-      const user = await onboardedUser('Manager');
+      const user = await onboarded('Manager');
       try {
         const stored = await Promise.all(
           ['#1ABC9C', '#F39C12'].map((c, i) => pictureJpeg(browser, c, `S${i + 1}`)),

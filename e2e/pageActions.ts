@@ -39,6 +39,27 @@ export async function tap(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).filter({ visible: true }).click();
 }
 
+/** Logs `user` in through the Login screen, as a person would, and waits for the tabs. */
+export async function logIn(
+  page: Page,
+  baseUrl: string,
+  user: { email: string; password: string },
+  tabsTimeout = 20000,
+): Promise<void> {
+  await page.goto(baseUrl);
+  await see(page, 'Login');
+  await tap(page, 'Login');
+  await see(page, 'Welcome back!');
+  await page.getByPlaceholder('Email').filter({ visible: true }).fill(user.email);
+  await page.getByPlaceholder('Password').filter({ visible: true }).fill(user.password);
+  await tap(page, 'Log in');
+  await page
+    .getByTestId('tab-profile')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: tabsTimeout });
+}
+
 /** Puts `session` where the app's client keeps it, before the page's first script runs (of a
  * page or of every page of a context). */
 export async function storeSession(

@@ -8,12 +8,22 @@ import { dateKeyToUtcMidnight } from '../src/lib/dates';
 import { createTestUser, sql, type LocalEnv, type TestUser } from '../local/testing';
 import { storeSession } from './pageActions';
 
-export async function onboardedUser(name = 'Ada Lovelace'): Promise<TestUser> {
-  const user = await createTestUser({ name });
-  await sql('update public.users set onboarding_completed = true, birthdate = $2 where id = $1', [
-    user.profileId,
-    '1990-05-01',
-  ]);
+/** A new account past onboarding; `columns` are further values of its `public.users` row. */
+export async function onboardedUser(
+  options: {
+    name?: string;
+    password?: string;
+    birthdate?: string;
+    columns?: Record<string, unknown>;
+  } = {},
+): Promise<TestUser> {
+  const { name = 'Ada Lovelace', password, birthdate = '1990-05-01', columns = {} } = options;
+  const user = await createTestUser({ name, password });
+  const set = Object.keys(columns).map((column, i) => `, ${column} = $${i + 3}`);
+  await sql(
+    `update public.users set onboarding_completed = true, birthdate = $2${set.join('')} where id = $1`,
+    [user.profileId, birthdate, ...Object.values(columns)],
+  );
   return user;
 }
 

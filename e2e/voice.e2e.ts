@@ -9,18 +9,12 @@ import { chromium, type Browser, type Dialog, type Page } from 'playwright-core'
 
 import { toneWav } from '../local/audioFormats';
 import type { RecordedRequest, ScriptedReply } from '../local/fakes';
-import {
-  closeSql,
-  createTestUser,
-  deleteTestUser,
-  fakeOpenAI,
-  sql,
-  type TestUser,
-} from '../local/testing';
+import { closeSql, deleteTestUser, fakeOpenAI, sql, type TestUser } from '../local/testing';
 import { localDateKey } from '../src/lib/dates';
 import { chromiumArgs, findChromium } from './chromium';
 import { expect, resultsDir, type E2ECase, type E2EContext } from './harness';
-import { see } from './pageActions';
+import { logIn, see } from './pageActions';
+import { onboardedUser } from './signedIn';
 import { expectEntryWithPhotos, photoFixture } from './storedPhotos';
 
 const SENTENCE = 'I went for a long walk by the sea today and it was lovely';
@@ -90,25 +84,6 @@ const chat = (content: string): ScriptedReply => ({
 });
 const heard = (text: string): ScriptedReply => ({ body: { text } });
 
-async function signedInUser() {
-  const user = await createTestUser({ name: 'Ada Lovelace' });
-  await sql(
-    `update public.users set onboarding_completed = true, birthdate = '1990-03-05' where id = $1`,
-    [user.profileId],
-  );
-  return user;
-}
-
-async function logIn(page: Page, baseUrl: string, email: string, password: string) {
-  await page.goto(baseUrl);
-  await see(page, 'Login');
-  await page.getByText('Login', { exact: true }).filter({ visible: true }).click();
-  await page.getByPlaceholder('Email').filter({ visible: true }).fill(email);
-  await page.getByPlaceholder('Password').filter({ visible: true }).fill(password);
-  await page.getByText('Log in', { exact: true }).filter({ visible: true }).click();
-  await page.getByTestId('tab-profile').waitFor({ state: 'visible', timeout: 20000 });
-}
-
 function transcriptions(requests: RecordedRequest[]) {
   return requests.filter((r) => r.path.startsWith('/v1/audio/transcriptions'));
 }
@@ -137,7 +112,7 @@ async function inSignedInBrowser(
   run: (page: Page, user: TestUser) => Promise<void>,
   options: { fakeClock?: boolean } = {},
 ): Promise<void> {
-  const user = await signedInUser();
+  const user = await onboardedUser({ birthdate: '1990-03-05' });
   try {
     await fakeOpenAI.reset();
     await fakeOpenAI.script(script);
@@ -145,7 +120,7 @@ async function inSignedInBrowser(
       const page = await openPage(browser, ctx);
       // The page's own clock, so that a test can move the session five minutes on.
       if (options.fakeClock) await page.clock.install();
-      await logIn(page, ctx.baseUrl, user.email, user.password);
+      await logIn(page, ctx.baseUrl, user);
       await run(page, user);
     });
   } finally {
