@@ -7,11 +7,12 @@ import {
   deleteTestUser,
   fakeOpenAI,
   fakePush,
+  insertEntryPhoto,
   sql,
   type TestUser,
 } from '../local/testing';
 import { expect, type E2ECase } from './harness';
-import { addEntry, addPhoto, onboardedUser, openSignedIn, solidPng, zoneDateKey } from './signedIn';
+import { addEntry, onboardedUser, openSignedIn, solidPng, zoneDateKey } from './signedIn';
 
 const ZONE = 'Europe/Oslo';
 
@@ -74,7 +75,7 @@ export const cases: E2ECase[] = [
           emoji: '🌊',
           title: 'By the sea',
         });
-        await addPhoto(user, photoDay, 0, solidPng([40, 120, 200]));
+        await insertEntryPhoto(user, photoDay, 0, solidPng([40, 120, 200]), 'image/png');
         const textDay = zoneDateKey(ZONE, -13);
         const textId = await addEntry(user, textDay, {
           emoji: '📚',
@@ -83,7 +84,7 @@ export const cases: E2ECase[] = [
         });
 
         const todays = await addEntry(user, zoneDateKey(ZONE), { title: 'Today' });
-        await addPhoto(user, todays, 0, solidPng([230, 170, 40]));
+        await insertEntryPhoto(user, todays, 0, solidPng([230, 170, 40]), 'image/png');
 
         const page = await newPage({ timezoneId: ZONE });
         await openSignedIn(page, baseUrl, env, user);
@@ -148,9 +149,9 @@ export const cases: E2ECase[] = [
         const monday = lastMonday();
         const first = await addEntry(user, addDays(monday, 1), { emoji: '🌿' });
         const second = await addEntry(user, addDays(monday, 3), { emoji: '🌧' });
-        await addPhoto(user, first, 0, solidPng([200, 60, 60]));
-        await addPhoto(user, first, 1, solidPng([60, 160, 90]));
-        await addPhoto(user, second, 0, solidPng([60, 90, 200]));
+        await insertEntryPhoto(user, first, 0, solidPng([200, 60, 60]), 'image/png');
+        await insertEntryPhoto(user, first, 1, solidPng([60, 160, 90]), 'image/png');
+        await insertEntryPhoto(user, second, 0, solidPng([60, 90, 200]), 'image/png');
         // Every due week of the run gets this text, whichever the job takes first.
         await fakeOpenAI.script(Array.from({ length: 20 }, () => chat(ANALYSIS)));
 

@@ -4,8 +4,7 @@ import zlib from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
-import { dateKeyToUtcMidnight } from '../src/lib/dates';
-import { createTestUser, sql, type LocalEnv, type TestUser } from '../local/testing';
+import { createTestUser, insertEntry, sql, type LocalEnv, type TestUser } from '../local/testing';
 import { storeSession } from './pageActions';
 
 /** A new account past onboarding; `columns` are further values of its `public.users` row. */
@@ -32,18 +31,11 @@ export async function addEntry(
   key: string,
   fields: { emoji?: string; title?: string; summary?: string } = {},
 ): Promise<number> {
-  const rows = await sql<{ id: number }>(
-    `insert into public.journals (user_id, session_date, title, summary, emoji)
-     values ($1, $2, $3, $4, $5) returning id`,
-    [
-      user.profileId,
-      dateKeyToUtcMidnight(key),
-      fields.title ?? `Entry of ${key}`,
-      fields.summary ?? `What happened on ${key}.`,
-      fields.emoji ?? null,
-    ],
-  );
-  return Number(rows[0]!.id);
+  return insertEntry(user, key, {
+    title: fields.title ?? `Entry of ${key}`,
+    summary: fields.summary ?? `What happened on ${key}.`,
+    emoji: fields.emoji ?? null,
+  });
 }
 
 /** A square PNG of one colour, so a screenshot shows where each photo went. */
@@ -79,24 +71,6 @@ export function solidPng(rgb: [number, number, number], size = 64): Buffer {
     chunk('IDAT', pixels),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-}
-
-/** Uploads a photo of an entry as its owner and adds its row. */
-export async function addPhoto(
-  user: TestUser,
-  journalId: number,
-  index: number,
-  image: Buffer,
-): Promise<void> {
-  const path = `${user.profileId}/${journalId}/${index}.jpg`;
-  const up = await user.client.storage
-    .from('journal-photos')
-    .upload(path, image, { contentType: 'image/png', upsert: true });
-  if (up.error) throw new Error(`photo upload failed: ${up.error.message}`);
-  const { error } = await user.client
-    .from('journal_photos')
-    .insert({ journal_id: journalId, storage_path: path, upload_index: index });
-  if (error) throw new Error(`photo row insert failed: ${error.message}`);
 }
 
 /** Opens the app with the user's session already stored, and waits for `shownTestId`. */
