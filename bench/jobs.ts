@@ -5,6 +5,7 @@
 import { Pool } from 'pg';
 
 import { callJob, readLocalEnv } from '../local/testing';
+import { median } from './measure';
 
 const PROFILES = Number(process.env.BENCH_PROFILES ?? 100_000);
 const PREFIX = 'bench-jobs-';
@@ -22,9 +23,7 @@ async function timed<T>(fn: () => Promise<T>): Promise<[number, T]> {
 }
 
 function stats(ms: number[]): string {
-  const sorted = [...ms].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)]!;
-  return `median ${median.toFixed(1)} ms, max ${sorted[sorted.length - 1]!.toFixed(1)} ms`;
+  return `median ${median(ms).toFixed(1)} ms, max ${Math.max(...ms).toFixed(1)} ms`;
 }
 
 const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');

@@ -11,7 +11,8 @@ import { buildWeb, startStaticServer } from '../e2e/webBuild';
 import { closeSql, createTestUser, deleteTestUser, readLocalEnv, sql } from '../local/testing';
 import { seedEntry } from '../e2e/seed';
 import { noonDateKeys } from '../src/lib/dates';
-import { recordBackendRequests, slowSignedInContext, type Timed } from './slowBrowser';
+import { median, roundTripDepth } from './measure';
+import { recordBackendRequests, slowSignedInContext } from './slowBrowser';
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 
@@ -19,20 +20,6 @@ const RUNS = 5;
 const DELAY_MS = 100;
 const ENTRIES = 31;
 const PHOTOS = 3;
-
-/** The longest chain of requests in which each was sent after the one before it had answered. */
-export function roundTripDepth(requests: Timed[]): number {
-  const sorted = [...requests].sort((a, b) => a.start - b.start);
-  const depth: number[] = [];
-  sorted.forEach((r, i) => {
-    let best = 0;
-    for (let j = 0; j < i; j++) if (sorted[j]!.end <= r.start) best = Math.max(best, depth[j]!);
-    depth.push(best + 1);
-  });
-  return Math.max(0, ...depth);
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 async function seed() {
   const user = await createTestUser({ name: 'Bench Reader' });
