@@ -10,8 +10,8 @@ import { findChromium, chromiumArgs } from '../e2e/chromium';
 import { pictureJpeg, seedEntry } from '../e2e/seed';
 import { buildWeb, startStaticServer } from '../e2e/webBuild';
 import { closeSql, createTestUser, deleteTestUser, readLocalEnv, sql } from '../local/testing';
+import { median, roundTripDepth } from './measure';
 import { recordBackendRequests, slowSignedInContext, type Timed } from './slowBrowser';
-import { roundTripDepth } from './startup';
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 
@@ -21,7 +21,6 @@ const ENTRIES = 31;
 const PHOTOS = 3;
 const ZONE = 'UTC';
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const isPicture = (url: string) => /\/storage\/v1\/(object|render\/image)\/sign\//.test(url);
 
 function keyDaysAgo(days: number): string {

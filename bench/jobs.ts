@@ -4,7 +4,8 @@
 // `weekly-analysis` function writes against the fake AI. Its rows are removed at the end.
 import { Pool } from 'pg';
 
-import { readLocalEnv } from '../local/testing';
+import { callJob, readLocalEnv } from '../local/testing';
+import { median } from './measure';
 
 const PROFILES = Number(process.env.BENCH_PROFILES ?? 100_000);
 const PREFIX = 'bench-jobs-';
@@ -22,9 +23,7 @@ async function timed<T>(fn: () => Promise<T>): Promise<[number, T]> {
 }
 
 function stats(ms: number[]): string {
-  const sorted = [...ms].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)]!;
-  return `median ${median.toFixed(1)} ms, max ${sorted[sorted.length - 1]!.toFixed(1)} ms`;
+  return `median ${median(ms).toFixed(1)} ms, max ${Math.max(...ms).toFixed(1)} ms`;
 }
 
 const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
@@ -103,14 +102,7 @@ async function main() {
     ).rows[0].count,
   );
   const [runMs, response] = await timed(() =>
-    fetch(`${env.FUNCTIONS_URL}/weekly-analysis`, {
-      method: 'POST',
-      headers: {
-        Authorization: `Bearer ${env.SUPABASE_SERVICE_ROLE_KEY}`,
-        'Content-Type': 'application/json',
-      },
-      body: JSON.stringify({ now: AFTER_WEEK }),
-    }).then(async (r) => ({ status: r.status, body: (await r.json()) as Record<string, number> })),
+    callJob<Record<string, number>>('weekly-analysis', AFTER_WEEK),
   );
   if (response.status !== 200) throw new Error(`weekly-analysis answered ${response.status}`);
   const after = Number(

@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playw
 import type { Session } from '@supabase/supabase-js';
 
 import type { LocalEnv } from '../local/testing';
+import { storeSession } from '../e2e/pageActions';
 
 export type Timed = { url: string; start: number; end: number };
 
@@ -15,11 +16,7 @@ export async function slowSignedInContext(
   options: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
-  const storageKey = `sb-${new URL(env.SUPABASE_URL).hostname.split('.')[0]}-auth-token`;
-  await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-    storageKey,
-    JSON.stringify(session),
-  ] as const);
+  await storeSession(context, env, session);
   await context.route(`${env.SUPABASE_URL}/**`, async (route) => {
     await new Promise((resolve) => setTimeout(resolve, delayMs));
     await route.continue();

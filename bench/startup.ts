@@ -10,7 +10,9 @@ import { findChromium, chromiumArgs } from '../e2e/chromium';
 import { buildWeb, startStaticServer } from '../e2e/webBuild';
 import { closeSql, createTestUser, deleteTestUser, readLocalEnv, sql } from '../local/testing';
 import { seedEntry } from '../e2e/seed';
-import { recordBackendRequests, slowSignedInContext, type Timed } from './slowBrowser';
+import { noonDateKeys } from '../src/lib/dates';
+import { median, roundTripDepth } from './measure';
+import { recordBackendRequests, slowSignedInContext } from './slowBrowser';
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 
@@ -19,31 +21,14 @@ const DELAY_MS = 100;
 const ENTRIES = 31;
 const PHOTOS = 3;
 
-/** The longest chain of requests in which each was sent after the one before it had answered. */
-export function roundTripDepth(requests: Timed[]): number {
-  const sorted = [...requests].sort((a, b) => a.start - b.start);
-  const depth: number[] = [];
-  sorted.forEach((r, i) => {
-    let best = 0;
-    for (let j = 0; j < i; j++) if (sorted[j]!.end <= r.start) best = Math.max(best, depth[j]!);
-    depth.push(best + 1);
-  });
-  return Math.max(0, ...depth);
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
 async function seed() {
   const user = await createTestUser({ name: 'Bench Reader' });
   await sql('update public.users set onboarding_completed = true where id = $1', [user.profileId]);
   const jpeg = Buffer.from([
     0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9,
   ]);
-  for (let d = 0; d < ENTRIES; d++) {
-    const day = new Date();
-    day.setHours(12, 0, 0, 0);
-    day.setDate(day.getDate() - d);
-    const key = day.toISOString().slice(0, 10);
+  const keys = noonDateKeys(Array.from({ length: ENTRIES }, (_, d) => -d));
+  for (const key of keys) {
     await seedEntry(user, key, { title: key }, Array<Buffer>(PHOTOS).fill(jpeg));
   }
   return user;

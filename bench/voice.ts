@@ -11,6 +11,8 @@ import { VoiceSession } from '../src/screens/voice/voiceSession';
 const TURNS = 50;
 const TARGET_MS = 20;
 
+// Averages the middle two of an even count, unlike bench/measure's: its printed figures and
+// its target check were made with this one.
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);

@@ -1,73 +1,23 @@
 // Home in a browser: a signed-in user with entries and photos stored through the backend sees
 // each day, writes, edits and deletes an entry, pages the gallery and answers the rating
 // request.
-import type { Dialog, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  closeSql,
-  createTestUser,
-  deleteTestUser,
-  sql,
-  type LocalEnv,
-  type TestUser,
-} from '../local/testing';
+import { closeSql, deleteTestUser, sql, type TestUser } from '../local/testing';
 import { expect, type E2ECase } from './harness';
+import { collectDialogs, waitForDialog } from './pageActions';
 import { pictureJpeg, seedEntry } from './seed';
+import { onboardedUser, openSignedIn, zoneDateKey } from './signedIn';
 
 const TIME_ZONE = 'America/Los_Angeles';
 
-/** The date key of the local day `offset` days from today in `timeZone` (its 12:00 in UTC). */
-function keyInZone(timeZone: string, offset = 0): string {
-  const local = new Intl.DateTimeFormat('en-CA', { timeZone, dateStyle: 'short' }).format(
-    new Date(),
-  );
-  const [y, m, d] = local.split('-').map(Number);
-  // West of UTC and less than 12 hours from it, noon local is the same UTC date.
-  return new Date(Date.UTC(y as number, (m as number) - 1, (d as number) + offset))
-    .toISOString()
-    .slice(0, 10);
-}
-
-async function onboardedUser(name: string, signedUpDaysAgo = 1): Promise<TestUser> {
-  const user = await createTestUser({ name });
-  await sql(
-    `update public.users set onboarding_completed = true, birthdate = '1990-04-02',
-       created_at = now() - make_interval(days => $2), has_rated = false
-     where id = $1`,
-    [user.profileId, signedUpDaysAgo],
-  );
-  return user;
-}
-
-/** Opens the app with the user's session already stored, as after an earlier sign-in. */
-async function openSignedIn(page: Page, env: LocalEnv, baseUrl: string, user: TestUser) {
-  const storageKey = `sb-${new URL(env.SUPABASE_URL).hostname.split('.')[0]}-auth-token`;
-  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-    storageKey,
-    JSON.stringify(user.session),
-  ] as const);
-  await page.goto(baseUrl);
-  await page.getByTestId('home').waitFor({ state: 'visible', timeout: 30000 });
-}
-
-function collectDialogs(page: Page, answer: (text: string) => boolean = () => true): string[] {
-  const texts: string[] = [];
-  page.on('dialog', (dialog: Dialog) => {
-    texts.push(dialog.message());
-    void (answer(dialog.message()) ? dialog.accept() : dialog.dismiss());
+/** Signed up `signedUpDaysAgo` days ago and never asked to rate the app. */
+const onboarded = (name: string, signedUpDaysAgo = 1): Promise<TestUser> =>
+  onboardedUser({
+    name,
+    birthdate: '1990-04-02',
+    columns: { created_at: new Date(Date.now() - signedUpDaysAgo * 86400000), has_rated: false },
   });
-  return texts;
-}
-
-async function waitForDialog(texts: string[], expected: string): Promise<void> {
-  const deadline = Date.now() + 15000;
-  while (!texts.includes(expected)) {
-    if (Date.now() > deadline) {
-      throw new Error(`no dialog "${expected}"; dialogs: ${JSON.stringify(texts)}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 const visible = (page: Page, testId: string) =>
   page.getByTestId(testId).filter({ visible: true }).first();
@@ -76,10 +26,10 @@ export const cases: E2ECase[] = [
   {
     name: 'entries stored for this week show on their days with their photos',
     async run({ baseUrl, env, browser, newPage, screenshot }) {
-      const user = await onboardedUser('Home');
+      const user = await onboarded('Home');
       try {
-        const today = keyInZone(TIME_ZONE);
-        const yesterday = keyInZone(TIME_ZONE, -1);
+        const today = zoneDateKey(TIME_ZONE);
+        const yesterday = zoneDateKey(TIME_ZONE, -1);
         const pictures = await Promise.all(
           [
             ['#C0392B', '1'],
@@ -97,7 +47,7 @@ export const cases: E2ECase[] = [
         await seedEntry(user, yesterday, { title: 'Quiet day', summary: 'Read a book.' });
 
         const page = await newPage({ timezoneId: TIME_ZONE });
-        await openSignedIn(page, env, baseUrl, user);
+        await openSignedIn(page, baseUrl, env, user, 'home');
         await visible(page, 'journal-title').waitFor({ timeout: 20000 });
         const title = await visible(page, 'journal-title').textContent();
         expect(title === 'A walk by the river', `today's title: ${title}`);
@@ -110,7 +60,7 @@ export const cases: E2ECase[] = [
         await screenshot(page, 'yesterday');
 
         // One page back, as a swipe would: the month label follows the shown week's Sunday.
-        const weekAgo = keyInZone(TIME_ZONE, -7);
+        const weekAgo = zoneDateKey(TIME_ZONE, -7);
         const label = async () => (await visible(page, 'month-label').textContent()) ?? '';
         const before = await label();
         await page.mouse.move(195, 100);
@@ -137,11 +87,11 @@ export const cases: E2ECase[] = [
     name: 'an entry is written by hand, given an emoji, edited and deleted',
     async run({ baseUrl, env, newPage, screenshot }) {
       const zone = 'Asia/Tokyo';
-      const user = await onboardedUser('Writer');
+      const user = await onboarded('Writer');
       try {
         const page = await newPage({ timezoneId: zone });
         const dialogs = collectDialogs(page);
-        await openSignedIn(page, env, baseUrl, user);
+        await openSignedIn(page, baseUrl, env, user, 'home');
         await visible(page, 'sun').waitFor({ timeout: 20000 });
         await screenshot(page, 'empty day');
 
@@ -177,7 +127,7 @@ export const cases: E2ECase[] = [
         );
         expect(row?.title === 'Written and edited', `stored title: ${row?.title}`);
         expect(row?.emoji === '🌈', `stored emoji: ${row?.emoji}`);
-        const todayKey = keyInZone(zone);
+        const todayKey = zoneDateKey(zone);
         expect(
           row?.session_date.toISOString() === `${todayKey}T00:00:00.000Z`,
           `stored day: ${row?.session_date.toISOString()}, today in ${zone}: ${todayKey}`,
@@ -205,7 +155,7 @@ export const cases: E2ECase[] = [
   {
     name: 'the gallery opens at the pressed photo and pages through all of them',
     async run({ baseUrl, env, browser, newPage, screenshot }) {
-      const user = await onboardedUser('Gallery');
+      const user = await onboarded('Gallery');
       try {
         const pictures = await Promise.all(
           ['#E67E22', '#16A085', '#8E44AD', '#34495E', '#C0392B'].map((colour, i) =>
@@ -214,12 +164,12 @@ export const cases: E2ECase[] = [
         );
         await seedEntry(
           user,
-          keyInZone(TIME_ZONE),
+          zoneDateKey(TIME_ZONE),
           { title: 'Five photos', summary: '' },
           pictures,
         );
         const page = await newPage({ timezoneId: TIME_ZONE });
-        await openSignedIn(page, env, baseUrl, user);
+        await openSignedIn(page, baseUrl, env, user, 'home');
         const third = page.locator('[data-testid^="stack-photo-"]').nth(0);
         await page.locator('[data-testid^="stack-photo-"] img').nth(2).waitFor({ timeout: 20000 });
         // Drawn back to front: the third photo of the stack is the first in the page.
@@ -253,10 +203,10 @@ export const cases: E2ECase[] = [
   {
     name: 'the rating request shows for a user who signed up ten days ago and is answered',
     async run({ baseUrl, env, newPage, screenshot }) {
-      const user = await onboardedUser('Rater', 10);
+      const user = await onboarded('Rater', 10);
       try {
         const page = await newPage({ timezoneId: TIME_ZONE });
-        await openSignedIn(page, env, baseUrl, user);
+        await openSignedIn(page, baseUrl, env, user, 'home');
         await visible(page, 'rate-modal').waitFor({ timeout: 20000 });
         await page.waitForTimeout(500);
         await screenshot(page, 'rating request');
@@ -277,7 +227,7 @@ export const cases: E2ECase[] = [
   {
     name: 'photos are removed and added in the photo manager',
     async run({ baseUrl, env, browser, newPage, screenshot }) {
-      const user = await onboardedUser('Manager');
+      const user = await onboarded('Manager');
       try {
         const stored = await Promise.all(
           ['#1ABC9C', '#F39C12'].map((c, i) => pictureJpeg(browser, c, `S${i + 1}`)),
@@ -285,10 +235,10 @@ export const cases: E2ECase[] = [
         const added = await Promise.all(
           ['#9B59B6', '#E74C3C'].map((c, i) => pictureJpeg(browser, c, `N${i + 1}`)),
         );
-        const id = await seedEntry(user, keyInZone(TIME_ZONE), { title: 'Two photos' }, stored);
+        const id = await seedEntry(user, zoneDateKey(TIME_ZONE), { title: 'Two photos' }, stored);
         const page = await newPage({ timezoneId: TIME_ZONE });
         const dialogs = collectDialogs(page);
-        await openSignedIn(page, env, baseUrl, user);
+        await openSignedIn(page, baseUrl, env, user, 'home');
         await page.locator('[data-testid^="stack-photo-"] img').nth(1).waitFor({ timeout: 20000 });
 
         await visible(page, 'entry-more').click();

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { createTestUser, deleteTestUser, fakePush, readLocalEnv, sql } from '../local/testing';
+import { callJob, createTestUser, deleteTestUser, fakePush, sql } from '../local/testing';
 import { formatLongDate, localDateKey } from '../src/lib/dates';
 import { expect, type E2ECase } from './harness';
 import { collectDialogs, storeSession, waitForDialog } from './pageActions';
@@ -40,20 +40,6 @@ const navigateInPage = `(name) => {
 async function openByName(page: Page, name: string): Promise<void> {
   const found = await page.evaluate(`(${navigateInPage})(${JSON.stringify(name)})`);
   expect(found === true, 'the navigation reference was not found in the page');
-}
-
-async function runJob(name: string, now: Date): Promise<unknown> {
-  const env = readLocalEnv();
-  const r = await fetch(`${env.FUNCTIONS_URL}/${name}`, {
-    method: 'POST',
-    headers: {
-      Authorization: `Bearer ${env.SUPABASE_SERVICE_ROLE_KEY}`,
-      'Content-Type': 'application/json',
-    },
-    body: JSON.stringify({ now: now.toISOString() }),
-  });
-  expect(r.ok, `${name} answered ${r.status}`);
-  return r.json();
 }
 
 type Letter = {
@@ -148,7 +134,8 @@ export const cases: E2ECase[] = [
         expect((await deliveredAt()) === null, 'delivered before its instant');
         await sql('select jobs.run_due($1)', [due]);
         expect((await deliveredAt())?.getTime() === due.getTime(), 'not delivered at its instant');
-        await runJob('push', due);
+        const push = await callJob('push', due);
+        expect(push.ok, `push answered ${push.status}`);
         const sent = (await fakePush.requests())
           .flatMap((r) => (Array.isArray(r.body) ? r.body : []))
           .filter((m: { to?: string }) => m.to === token) as { data?: unknown }[];

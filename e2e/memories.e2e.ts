@@ -2,16 +2,17 @@
 import type { Page } from 'playwright-core';
 
 import {
+  callJob,
   closeSql,
   deleteTestUser,
   fakeOpenAI,
   fakePush,
+  insertEntryPhoto,
   sql,
-  type LocalEnv,
   type TestUser,
 } from '../local/testing';
 import { expect, type E2ECase } from './harness';
-import { addEntry, addPhoto, onboardedUser, openSignedIn, solidPng, zoneDateKey } from './signedIn';
+import { addEntry, onboardedUser, openSignedIn, solidPng, zoneDateKey } from './signedIn';
 
 const ZONE = 'Europe/Oslo';
 
@@ -74,7 +75,7 @@ export const cases: E2ECase[] = [
           emoji: '🌊',
           title: 'By the sea',
         });
-        await addPhoto(user, photoDay, 0, solidPng([40, 120, 200]));
+        await insertEntryPhoto(user, photoDay, 0, solidPng([40, 120, 200]), 'image/png');
         const textDay = zoneDateKey(ZONE, -13);
         const textId = await addEntry(user, textDay, {
           emoji: '📚',
@@ -83,7 +84,7 @@ export const cases: E2ECase[] = [
         });
 
         const todays = await addEntry(user, zoneDateKey(ZONE), { title: 'Today' });
-        await addPhoto(user, todays, 0, solidPng([230, 170, 40]));
+        await insertEntryPhoto(user, todays, 0, solidPng([230, 170, 40]), 'image/png');
 
         const page = await newPage({ timezoneId: ZONE });
         await openSignedIn(page, baseUrl, env, user);
@@ -148,20 +149,20 @@ export const cases: E2ECase[] = [
         const monday = lastMonday();
         const first = await addEntry(user, addDays(monday, 1), { emoji: '🌿' });
         const second = await addEntry(user, addDays(monday, 3), { emoji: '🌧' });
-        await addPhoto(user, first, 0, solidPng([200, 60, 60]));
-        await addPhoto(user, first, 1, solidPng([60, 160, 90]));
-        await addPhoto(user, second, 0, solidPng([60, 90, 200]));
+        await insertEntryPhoto(user, first, 0, solidPng([200, 60, 60]), 'image/png');
+        await insertEntryPhoto(user, first, 1, solidPng([60, 160, 90]), 'image/png');
+        await insertEntryPhoto(user, second, 0, solidPng([60, 90, 200]), 'image/png');
         // Every due week of the run gets this text, whichever the job takes first.
         await fakeOpenAI.script(Array.from({ length: 20 }, () => chat(ANALYSIS)));
 
-        const run = await callJob(env, 'weekly-analysis');
+        const run = await runJob('weekly-analysis');
         expect((run.analysed ?? 0) >= 1, `weekly job: ${JSON.stringify(run)}`);
         const stored = await sql<{ ai_summary: string; viewed: boolean }>(
           'select ai_summary, viewed from public.weekly_analysis where user_id = $1',
           [user.profileId],
         );
         expect(stored.length === 1 && stored[0]!.viewed === false, 'no unviewed analysis stored');
-        await callJob(env, 'push');
+        await runJob('push');
         const pushed = (await fakePush.requests())
           .flatMap((r) => (Array.isArray(r.body) ? r.body : [r.body]))
           .filter((m) => (m as { to?: string }).to === token) as { data?: { type?: string } }[];
@@ -225,18 +226,11 @@ function chat(content: string) {
   };
 }
 
-async function callJob(env: LocalEnv, name: string): Promise<Record<string, number>> {
-  const r = await fetch(`${env.FUNCTIONS_URL}/${name}`, {
-    method: 'POST',
-    headers: {
-      Authorization: `Bearer ${env.SUPABASE_SERVICE_ROLE_KEY}`,
-      'Content-Type': 'application/json',
-    },
-    body: '{}',
-  });
-  const body = (await r.json()) as Record<string, number>;
-  if (!r.ok) throw new Error(`${name} answered ${r.status}: ${JSON.stringify(body)}`);
-  return body;
+/** Runs a job function as the scheduler does; a refusal fails the case with its answer. */
+async function runJob(name: string): Promise<Record<string, number>> {
+  const r = await callJob<Record<string, number>>(name);
+  if (!r.ok) throw new Error(`${name} answered ${r.status}: ${JSON.stringify(r.body)}`);
+  return r.body;
 }
 
 function addDays(key: string, days: number): string {

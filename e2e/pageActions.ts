@@ -26,12 +26,12 @@ export async function waitForDialog(texts: string[], expected: string): Promise<
 }
 
 /** Waits until a shown element has exactly this text. */
-export async function see(page: Page, text: string): Promise<void> {
+export async function see(page: Page, text: string, timeout = 20000): Promise<void> {
   await page
     .getByText(text, { exact: true })
     .filter({ visible: true })
     .first()
-    .waitFor({ state: 'visible', timeout: 20000 });
+    .waitFor({ state: 'visible', timeout });
 }
 
 /** Presses the shown control with this text; screens below in the stack stay in the page. */
@@ -39,11 +39,36 @@ export async function tap(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).filter({ visible: true }).click();
 }
 
-/** Puts `session` where the app's client keeps it, before the page's first script runs. */
-export async function storeSession(page: Page, env: LocalEnv, session: unknown): Promise<void> {
-  const storageKey = `sb-${new URL(env.SUPABASE_URL).hostname.split('.')[0]}-auth-token`;
+/** Logs `user` in through the Login screen, as a person would, and waits for the tabs. */
+export async function logIn(
+  page: Page,
+  baseUrl: string,
+  user: { email: string; password: string },
+  tabsTimeout = 20000,
+): Promise<void> {
+  await page.goto(baseUrl);
+  await see(page, 'Login');
+  await tap(page, 'Login');
+  await see(page, 'Welcome back!');
+  await page.getByPlaceholder('Email').filter({ visible: true }).fill(user.email);
+  await page.getByPlaceholder('Password').filter({ visible: true }).fill(user.password);
+  await tap(page, 'Log in');
+  await page
+    .getByTestId('tab-profile')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: tabsTimeout });
+}
+
+/** Puts `session` where the app's client keeps it, before the page's first script runs (of a
+ * page or of every page of a context). */
+export async function storeSession(
+  page: Pick<Page, 'addInitScript'>,
+  env: LocalEnv,
+  session: unknown,
+): Promise<void> {
   await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-    storageKey,
+    `sb-${new URL(env.SUPABASE_URL).hostname.split('.')[0]}-auth-token`,
     JSON.stringify(session),
   ] as const);
 }

@@ -6,16 +6,10 @@
 // store keeps what sign-in loaded.
 import type { Page } from 'playwright-core';
 
-import {
-  closeSql,
-  createTestUser,
-  deleteTestUser,
-  fakeOpenAI,
-  sql,
-  type TestUser,
-} from '../local/testing';
+import { closeSql, deleteTestUser, fakeOpenAI, sql, type TestUser } from '../local/testing';
 import { expect, type E2ECase } from './harness';
-import { collectDialogs, see, tap } from './pageActions';
+import { collectDialogs, logIn, see, tap } from './pageActions';
+import { onboardedUser } from './signedIn';
 import { expectEntryWithPhotos, photoFixture } from './storedPhotos';
 
 const DAY_SUMMARY = [
@@ -39,26 +33,10 @@ async function onTabs(page: Page): Promise<void> {
     .waitFor({ state: 'visible', timeout: 30000 });
 }
 
-/** A new onboarded account. */
-async function onboardedUser(): Promise<TestUser> {
-  const user = await createTestUser({ name: 'Ada Lovelace' });
-  await sql(
-    "update public.users set onboarding_completed = true, birthdate = '1990-03-05' where id = $1",
-    [user.profileId],
-  );
-  return user;
-}
-
-/** Signs `user` in through the Login screen and waits for the tabs. */
+/** Logs `user` in through the Login screen, with the React root kept for `navigateInApp`. */
 async function signIn(page: Page, baseUrl: string, user: TestUser): Promise<void> {
   await page.addInitScript({ content: keepReactRoot });
-  await page.goto(baseUrl);
-  await see(page, 'Login');
-  await tap(page, 'Login');
-  await page.getByPlaceholder('Email').filter({ visible: true }).fill(user.email);
-  await page.getByPlaceholder('Password').filter({ visible: true }).fill(user.password);
-  await tap(page, 'Log in');
-  await onTabs(page);
+  await logIn(page, baseUrl, user, 30000);
 }
 
 // Keeps the last committed React root where the page can reach it.
@@ -118,7 +96,7 @@ export const cases: E2ECase[] = [
       const dialogs = collectDialogs(page);
       let user: TestUser | undefined;
       try {
-        user = await onboardedUser();
+        user = await onboardedUser({ birthdate: '1990-03-05' });
         await signIn(page, baseUrl, user);
         await fakeOpenAI.reset();
         await fakeOpenAI.script([chatReply(DAY_SUMMARY)]);
@@ -176,7 +154,7 @@ export const cases: E2ECase[] = [
       const key = (daysAgo: number) =>
         new Date(Date.now() - daysAgo * 86400000).toLocaleDateString('en-CA', { timeZone: zone });
       const [recent, recapDay, older] = [key(1), key(2), key(3)];
-      const user = await onboardedUser();
+      const user = await onboardedUser({ birthdate: '1990-03-05' });
       try {
         await sql(
           `insert into public.talk_sessions (user_id, session_date, key_points, sentiment, action_items, created_at) values

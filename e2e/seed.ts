@@ -2,7 +2,7 @@
 // browser itself, and entries with their photos written as their owner.
 import type { Browser } from 'playwright-core';
 
-import type { TestUser } from '../local/testing';
+import { insertEntry, insertEntryPhoto, type TestUser } from '../local/testing';
 
 /** A 400 × 300 JPEG of one colour with a large label. */
 export async function pictureJpeg(
@@ -27,29 +27,11 @@ export async function seedEntry(
   fields: { title: string; summary?: string; emoji?: string | null },
   pictures: Buffer[] = [],
 ): Promise<number> {
-  const { data, error } = await user.client
-    .from('journals')
-    .insert({
-      user_id: user.profileId,
-      session_date: `${key}T00:00:00.000Z`,
-      title: fields.title,
-      summary: fields.summary ?? null,
-      emoji: fields.emoji ?? null,
-    })
-    .select('id')
-    .single();
-  if (error) throw new Error(`journal insert failed: ${error.message}`);
-  const id = (data as { id: number }).id;
-  for (const [index, bytes] of pictures.entries()) {
-    const path = `${user.profileId}/${id}/${index}.jpg`;
-    const up = await user.client.storage
-      .from('journal-photos')
-      .upload(path, bytes, { contentType: 'image/jpeg', upsert: true });
-    if (up.error) throw new Error(`photo upload failed: ${up.error.message}`);
-    const row = await user.client
-      .from('journal_photos')
-      .insert({ journal_id: id, storage_path: path, upload_index: index });
-    if (row.error) throw new Error(`photo row failed: ${row.error.message}`);
-  }
+  const id = await insertEntry(user, key, {
+    title: fields.title,
+    summary: fields.summary ?? null,
+    emoji: fields.emoji ?? null,
+  });
+  for (const [index, bytes] of pictures.entries()) await insertEntryPhoto(user, id, index, bytes);
   return id;
 }

@@ -3,10 +3,11 @@
 // feedback with an image, logout, and account deletion after logging in again.
 import type { Locator, Page } from 'playwright-core';
 
-import { closeSql, createTestUser, deleteTestUser, sql, type TestUser } from '../local/testing';
+import { closeSql, deleteTestUser, sql, type TestUser } from '../local/testing';
 import { accountFootprint, NOTHING_LEFT } from '../test/accountFixture';
 import { expect, type E2ECase, type E2EContext } from './harness';
-import { collectDialogs, see, tap, waitForDialog } from './pageActions';
+import { collectDialogs, logIn, see, tap, waitForDialog } from './pageActions';
+import { onboardedUser } from './signedIn';
 
 const TIME_ZONE = 'Europe/Oslo';
 const DARK_BACKGROUND = 'rgb(28, 28, 57)';
@@ -25,29 +26,14 @@ async function until<T>(what: string, probe: () => Promise<T | undefined | null 
   }
 }
 
-async function onboardedUser(password: string): Promise<TestUser> {
-  const u = await createTestUser({ name: 'Ada Lovelace', password });
-  await sql(
-    `update public.users set onboarding_completed = true, birthdate = '1990-03-05' where id = $1`,
-    [u.profileId],
-  );
+async function settingsUser(password: string): Promise<TestUser> {
+  const u = await onboardedUser({ password, birthdate: '1990-03-05' });
   await sql(
     `insert into public.user_preferences (user_id, companion_tone, time_zone, theme)
      values ($1, 'chill', $2, 'light')`,
     [u.profileId, TIME_ZONE],
   );
   return u;
-}
-
-async function logIn(page: Page, baseUrl: string, u: TestUser) {
-  await page.goto(baseUrl);
-  await see(page, 'Login');
-  await tap(page, 'Login');
-  await see(page, 'Welcome back!');
-  await page.getByPlaceholder('Email').filter({ visible: true }).fill(u.email);
-  await page.getByPlaceholder('Password').filter({ visible: true }).fill(u.password);
-  await tap(page, 'Log in');
-  await shown(page, 'tab-profile').waitFor({ timeout: 20000 });
 }
 
 async function openSettings(page: Page) {
@@ -98,7 +84,7 @@ export const cases: E2ECase[] = [
     name: 'every settings screen, dark mode, a new name, a feedback with an image, logout, and deletion',
     async run(ctx) {
       const password = `pw-${Date.now()}`;
-      const u = await onboardedUser(password);
+      const u = await settingsUser(password);
       const page = await ctx.newPage({ timezoneId: TIME_ZONE, permissions: ['notifications'] });
       const dialogs = collectDialogs(page);
       try {

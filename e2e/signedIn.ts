@@ -4,15 +4,25 @@ import zlib from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
-import { dateKeyToUtcMidnight } from '../src/lib/dates';
-import { createTestUser, sql, type LocalEnv, type TestUser } from '../local/testing';
+import { createTestUser, insertEntry, sql, type LocalEnv, type TestUser } from '../local/testing';
+import { storeSession } from './pageActions';
 
-export async function onboardedUser(name = 'Ada Lovelace'): Promise<TestUser> {
-  const user = await createTestUser({ name });
-  await sql('update public.users set onboarding_completed = true, birthdate = $2 where id = $1', [
-    user.profileId,
-    '1990-05-01',
-  ]);
+/** A new account past onboarding; `columns` are further values of its `public.users` row. */
+export async function onboardedUser(
+  options: {
+    name?: string;
+    password?: string;
+    birthdate?: string;
+    columns?: Record<string, unknown>;
+  } = {},
+): Promise<TestUser> {
+  const { name = 'Ada Lovelace', password, birthdate = '1990-05-01', columns = {} } = options;
+  const user = await createTestUser({ name, password });
+  const set = Object.keys(columns).map((column, i) => `, ${column} = $${i + 3}`);
+  await sql(
+    `update public.users set onboarding_completed = true, birthdate = $2${set.join('')} where id = $1`,
+    [user.profileId, birthdate, ...Object.values(columns)],
+  );
   return user;
 }
 
@@ -21,18 +31,11 @@ export async function addEntry(
   key: string,
   fields: { emoji?: string; title?: string; summary?: string } = {},
 ): Promise<number> {
-  const rows = await sql<{ id: number }>(
-    `insert into public.journals (user_id, session_date, title, summary, emoji)
-     values ($1, $2, $3, $4, $5) returning id`,
-    [
-      user.profileId,
-      dateKeyToUtcMidnight(key),
-      fields.title ?? `Entry of ${key}`,
-      fields.summary ?? `What happened on ${key}.`,
-      fields.emoji ?? null,
-    ],
-  );
-  return Number(rows[0]!.id);
+  return insertEntry(user, key, {
+    title: fields.title ?? `Entry of ${key}`,
+    summary: fields.summary ?? `What happened on ${key}.`,
+    emoji: fields.emoji ?? null,
+  });
 }
 
 /** A square PNG of one colour, so a screenshot shows where each photo went. */
@@ -70,36 +73,27 @@ export function solidPng(rgb: [number, number, number], size = 64): Buffer {
   ]);
 }
 
-/** Uploads a photo of an entry as its owner and adds its row. */
-export async function addPhoto(
+/** Opens the app with the user's session already stored, and waits for `shownTestId`. */
+export async function openSignedIn(
+  page: Page,
+  baseUrl: string,
+  env: LocalEnv,
   user: TestUser,
-  journalId: number,
-  index: number,
-  image: Buffer,
-): Promise<void> {
-  const path = `${user.profileId}/${journalId}/${index}.jpg`;
-  const up = await user.client.storage
-    .from('journal-photos')
-    .upload(path, image, { contentType: 'image/png', upsert: true });
-  if (up.error) throw new Error(`photo upload failed: ${up.error.message}`);
-  const { error } = await user.client
-    .from('journal_photos')
-    .insert({ journal_id: journalId, storage_path: path, upload_index: index });
-  if (error) throw new Error(`photo row insert failed: ${error.message}`);
-}
-
-export async function openSignedIn(page: Page, baseUrl: string, env: LocalEnv, user: TestUser) {
-  const storageKey = `sb-${new URL(env.SUPABASE_URL).hostname.split('.')[0]}-auth-token`;
-  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-    storageKey,
-    JSON.stringify(user.session),
-  ] as const);
+  shownTestId = 'tab-profile',
+) {
+  await storeSession(page, env, user.session);
   await page.goto(baseUrl);
-  await page.getByTestId('tab-profile').waitFor({ state: 'visible', timeout: 30000 });
+  await page.getByTestId(shownTestId).waitFor({ state: 'visible', timeout: 30000 });
 }
 
 /** The date key of the day `offset` days from today in the browser's zone `zone`. */
 export function zoneDateKey(zone: string, offset = 0, now = new Date()): string {
-  const shifted = new Date(now.getTime() + offset * 86400000);
-  return new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(shifted);
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: zone })
+    .format(now)
+    .split('-')
+    .map(Number);
+  // Counted in calendar days: a day on which the zone changes its clock is not 24 hours long.
+  return new Date(Date.UTC(y as number, (m as number) - 1, (d as number) + offset))
+    .toISOString()
+    .slice(0, 10);
 }

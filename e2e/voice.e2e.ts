@@ -9,16 +9,12 @@ import { chromium, type Browser, type Dialog, type Page } from 'playwright-core'
 
 import { toneWav } from '../local/audioFormats';
 import type { RecordedRequest, ScriptedReply } from '../local/fakes';
-import {
-  closeSql,
-  createTestUser,
-  deleteTestUser,
-  fakeOpenAI,
-  sql,
-  type TestUser,
-} from '../local/testing';
+import { closeSql, deleteTestUser, fakeOpenAI, sql, type TestUser } from '../local/testing';
+import { localDateKey } from '../src/lib/dates';
 import { chromiumArgs, findChromium } from './chromium';
 import { expect, resultsDir, type E2ECase, type E2EContext } from './harness';
+import { logIn, see } from './pageActions';
+import { onboardedUser } from './signedIn';
 import { expectEntryWithPhotos, photoFixture } from './storedPhotos';
 
 const SENTENCE = 'I went for a long walk by the sea today and it was lovely';
@@ -68,14 +64,6 @@ async function openPage(browser: Browser, ctx: E2EContext): Promise<Page> {
   return page;
 }
 
-async function see(page: Page, text: string, timeout = 20000): Promise<void> {
-  await page
-    .getByText(text, { exact: true })
-    .filter({ visible: true })
-    .first()
-    .waitFor({ state: 'visible', timeout });
-}
-
 /** A session screen fades in over 500 ms each time it gains focus. */
 async function pastFadeIn(page: Page): Promise<void> {
   await page.waitForTimeout(600);
@@ -95,25 +83,6 @@ const chat = (content: string): ScriptedReply => ({
   body: { choices: [{ index: 0, message: { role: 'assistant', content } }] },
 });
 const heard = (text: string): ScriptedReply => ({ body: { text } });
-
-async function signedInUser() {
-  const user = await createTestUser({ name: 'Ada Lovelace' });
-  await sql(
-    `update public.users set onboarding_completed = true, birthdate = '1990-03-05' where id = $1`,
-    [user.profileId],
-  );
-  return user;
-}
-
-async function logIn(page: Page, baseUrl: string, email: string, password: string) {
-  await page.goto(baseUrl);
-  await see(page, 'Login');
-  await page.getByText('Login', { exact: true }).filter({ visible: true }).click();
-  await page.getByPlaceholder('Email').filter({ visible: true }).fill(email);
-  await page.getByPlaceholder('Password').filter({ visible: true }).fill(password);
-  await page.getByText('Log in', { exact: true }).filter({ visible: true }).click();
-  await page.getByTestId('tab-profile').waitFor({ state: 'visible', timeout: 20000 });
-}
 
 function transcriptions(requests: RecordedRequest[]) {
   return requests.filter((r) => r.path.startsWith('/v1/audio/transcriptions'));
@@ -143,7 +112,7 @@ async function inSignedInBrowser(
   run: (page: Page, user: TestUser) => Promise<void>,
   options: { fakeClock?: boolean } = {},
 ): Promise<void> {
-  const user = await signedInUser();
+  const user = await onboardedUser({ birthdate: '1990-03-05' });
   try {
     await fakeOpenAI.reset();
     await fakeOpenAI.script(script);
@@ -151,22 +120,13 @@ async function inSignedInBrowser(
       const page = await openPage(browser, ctx);
       // The page's own clock, so that a test can move the session five minutes on.
       if (options.fakeClock) await page.clock.install();
-      await logIn(page, ctx.baseUrl, user.email, user.password);
+      await logIn(page, ctx.baseUrl, user);
       await run(page, user);
     });
   } finally {
     await deleteTestUser(user);
     await closeSql();
   }
-}
-
-/** Today's local date key (YYYY-MM-DD); the browser runs in this process's zone. */
-function todayKey(today = new Date()): string {
-  return [
-    today.getFullYear(),
-    String(today.getMonth() + 1).padStart(2, '0'),
-    String(today.getDate()).padStart(2, '0'),
-  ].join('-');
 }
 
 /**
@@ -223,7 +183,7 @@ export const cases: E2ECase[] = [
         const params = await openedWith(page, 'Summary');
         await page.waitForTimeout(600);
         await ctx.screenshot(page, 'summary');
-        const key = todayKey();
+        const key = localDateKey();
         expect(params.get('date') === key, `date: ${params.get('date')}`);
         const transcript = [
           'AI: Hey Ada! How was your day?',
@@ -282,7 +242,7 @@ export const cases: E2ECase[] = [
       await inSignedInBrowser(ctx, script, async (page, user) => {
         // A new user's Home shows today without an entry: its moon opens a talk on that day.
         const today = new Date();
-        const key = todayKey(today);
+        const key = localDateKey(today);
         const label = today
           .toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: 'numeric' })
           .toUpperCase();
@@ -309,7 +269,7 @@ export const cases: E2ECase[] = [
         await ctx.screenshot(page, 'talk recap');
         const day = new Date(params.get('date') ?? '');
         expect(
-          todayKey(day) === key && day.getHours() === 0 && day.getMinutes() === 0,
+          localDateKey(day) === key && day.getHours() === 0 && day.getMinutes() === 0,
           `date: ${params.get('date')}`,
         );
         const requests = await fakeOpenAI.requests();

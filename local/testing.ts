@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import { createClient, type Session, type SupabaseClient, type User } from '@supabase/supabase-js';
 import { Pool, type QueryResultRow } from 'pg';
 
+import { dateKeyToUtcMidnight } from '../src/lib/dates';
 import type { RecordedRequest, ScriptedReply } from './fakes';
 import { parseEnvFile, paths } from './state';
 
@@ -112,6 +113,59 @@ export async function signGoogleIdToken(
   const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
   const input = `${b64({ alg: 'RS256', kid: jwk.kid, typ: 'JWT' })}.${b64(payload)}`;
   return `${input}.${crypto.sign('sha256', Buffer.from(input), key).toString('base64url')}`;
+}
+
+/** Inserts an entry for the date key as its owner, as the app does; returns its id. */
+export async function insertEntry(
+  user: TestUser,
+  key: string,
+  fields: { title: string; summary: string | null; emoji: string | null },
+): Promise<number> {
+  const { data, error } = await user.client
+    .from('journals')
+    .insert({ user_id: user.profileId, session_date: dateKeyToUtcMidnight(key), ...fields })
+    .select('id')
+    .single();
+  if (error) throw new Error(`journal insert failed: ${error.message}`);
+  return (data as { id: number }).id;
+}
+
+/** Uploads a photo of an entry as its owner and adds its `journal_photos` row. */
+export async function insertEntryPhoto(
+  user: TestUser,
+  journalId: number,
+  index: number,
+  bytes: Buffer,
+  contentType = 'image/jpeg',
+): Promise<{ id: number; storage_path: string }> {
+  const path = `${user.profileId}/${journalId}/${index}.jpg`;
+  const up = await user.client.storage
+    .from('journal-photos')
+    .upload(path, bytes, { contentType, upsert: true });
+  if (up.error) throw new Error(`photo upload failed: ${up.error.message}`);
+  const { data, error } = await user.client
+    .from('journal_photos')
+    .insert({ journal_id: journalId, storage_path: path, upload_index: index })
+    .select('id')
+    .single();
+  if (error) throw new Error(`photo row insert failed: ${error.message}`);
+  return { id: (data as { id: number }).id, storage_path: path };
+}
+
+/** Calls a job function as the scheduler does: with the service key unless `key` is given. */
+export async function callJob<B = Record<string, unknown>>(
+  name: string,
+  now?: Date | string,
+  key = readLocalEnv().SUPABASE_SERVICE_ROLE_KEY,
+): Promise<{ ok: boolean; status: number; body: B }> {
+  const r = await fetch(`${readLocalEnv().FUNCTIONS_URL}/${name}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${key}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(
+      now === undefined ? {} : { now: now instanceof Date ? now.toISOString() : now },
+    ),
+  });
+  return { ok: r.ok, status: r.status, body: (await r.json()) as B };
 }
 
 function fakeControl(urlOf: (env: LocalEnv) => string) {

@@ -1,9 +1,9 @@
 // Helpers for the store's tests against the running local backend: test users, seeded rows
 // and the shared app client signed in as one of them.
 import './backendEnv';
-import { dateKeyToUtcMidnight, utcDateKey } from '../src/lib/dates';
+import { utcDateKey } from '../src/lib/dates';
 import { supabase } from '../src/services/supabase';
-import { createTestUser, type TestUser } from '../local/testing';
+import { createTestUser, insertEntry, insertEntryPhoto, type TestUser } from '../local/testing';
 import { makeStore, setUser } from '../src/store';
 
 export { closeSql, createTestUser, deleteTestUser, serviceClient, sql } from '../local/testing';
@@ -31,19 +31,11 @@ export async function insertJournal(
   key: string,
   fields: { emoji?: string | null; title?: string } = {},
 ): Promise<number> {
-  const { data, error } = await user.client
-    .from('journals')
-    .insert({
-      user_id: user.profileId,
-      session_date: dateKeyToUtcMidnight(key),
-      title: fields.title ?? `${key} title`,
-      summary: `${key} summary`,
-      emoji: fields.emoji ?? null,
-    })
-    .select('id')
-    .single();
-  if (error) throw new Error(`journal insert failed: ${error.message}`);
-  return (data as { id: number }).id;
+  return insertEntry(user, key, {
+    title: fields.title ?? `${key} title`,
+    summary: `${key} summary`,
+    emoji: fields.emoji ?? null,
+  });
 }
 
 export const jpeg = (text: string) => Buffer.from(`\xff\xd8${text}`, 'latin1');
@@ -55,18 +47,7 @@ export async function insertPhoto(
   index: number,
   content: string,
 ): Promise<{ id: number; storage_path: string }> {
-  const path = `${user.profileId}/${journalId}/${index}.jpg`;
-  const up = await user.client.storage
-    .from('journal-photos')
-    .upload(path, jpeg(content), { contentType: 'image/jpeg', upsert: true });
-  if (up.error) throw new Error(`photo upload failed: ${up.error.message}`);
-  const { data, error } = await user.client
-    .from('journal_photos')
-    .insert({ journal_id: journalId, storage_path: path, upload_index: index })
-    .select('id')
-    .single();
-  if (error) throw new Error(`photo row insert failed: ${error.message}`);
-  return { id: (data as { id: number }).id, storage_path: path };
+  return insertEntryPhoto(user, journalId, index, jpeg(content));
 }
 
 /** Date key of the UTC day `days` before today. */

@@ -5,6 +5,7 @@
 import crypto from 'node:crypto';
 
 import {
+  callJob,
   closeSql,
   createTestUser,
   deleteTestUser,
@@ -46,15 +47,6 @@ async function user(prefs: { time_zone?: string; notification_time?: string | nu
 
 async function runDue(now: Date) {
   return (await sql<{ r: Record<string, number> }>('select jobs.run_due($1) as r', [now]))[0]!.r;
-}
-
-async function callJob(name: string, now: Date, key = readLocalEnv().SUPABASE_SERVICE_ROLE_KEY) {
-  const r = await fetch(`${readLocalEnv().FUNCTIONS_URL}/${name}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${key}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ now: now.toISOString() }),
-  });
-  return { status: r.status, body: (await r.json()) as Record<string, unknown> };
 }
 
 /** What the fake push service received for these tokens: one entry per request. */

@@ -1,0 +1,17 @@
+// What the benchmarks compute from their samples and recorded requests.
+import type { Timed } from './slowBrowser';
+
+/** The middle sample; of an even count, the upper of the two middle ones. */
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+/** The longest chain of requests in which each was sent after the one before it had answered. */
+export function roundTripDepth(requests: Timed[]): number {
+  const sorted = [...requests].sort((a, b) => a.start - b.start);
+  const depth: number[] = [];
+  sorted.forEach((r, i) => {
+    let best = 0;
+    for (let j = 0; j < i; j++) if (sorted[j]!.end <= r.start) best = Math.max(best, depth[j]!);
+    depth.push(best + 1);
+  });
+  return Math.max(0, ...depth);
+}
