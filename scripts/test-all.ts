@@ -73,11 +73,27 @@ function jest() {
   });
 }
 
+// The any-day sweep runs only the suites: the static checks read no clock.
+const suitesOnly = process.env.QM_TEST_SUITES_ONLY === '1';
+const picked = (suite: string) =>
+  (process.env.QM_TEST_SUITES ?? 'jest,pgtap,browser').split(',').includes(suite);
+
+function browser() {
+  if (fs.existsSync(path.join(root, 'e2e', 'run.ts'))) {
+    counted('browser', 'npx', ['tsx', 'e2e/run.ts']);
+  } else {
+    console.error('[test] e2e/run.ts is missing: the browser suites cannot run');
+    suites.push({ name: 'browser', passed: 0, failed: 1, skipped: 0 });
+  }
+}
+
 function main() {
-  check('typecheck', 'npx', ['tsc', '--noEmit']);
-  check('lint', 'npx', ['eslint', '.']);
-  check('format', 'npx', ['prettier', '--check', '.']);
-  check('schema push (supabase db push)', 'npx', ['tsx', 'scripts/db-push.ts']);
+  if (!suitesOnly) {
+    check('typecheck', 'npx', ['tsc', '--noEmit']);
+    check('lint', 'npx', ['eslint', '.']);
+    check('format', 'npx', ['prettier', '--check', '.']);
+    check('schema push (supabase db push)', 'npx', ['tsx', 'scripts/db-push.ts']);
+  }
 
   // No ticker: tests run the jobs themselves, and a tick would consume their scripted fake replies.
   process.env.QM_TICKER = '0';
@@ -87,16 +103,11 @@ function main() {
   const started = check('local backend start', 'npx', ['tsx', 'local/cli.ts', 'start']);
   try {
     if (started) {
-      check('schema types', 'npx', ['tsx', 'scripts/gen-types.ts', '--check']);
-      jest();
-      counted('pgTAP', 'npx', ['tsx', 'scripts/test-db.ts']);
-      if (fs.existsSync(path.join(root, 'e2e', 'run.ts'))) {
-        counted('browser', 'npx', ['tsx', 'e2e/run.ts']);
-      } else {
-        console.error('[test] e2e/run.ts is missing: the browser suites cannot run');
-        suites.push({ name: 'browser', passed: 0, failed: 1, skipped: 0 });
-      }
-      check('bundle check', 'npx', ['tsx', 'scripts/check-bundles.ts']);
+      if (!suitesOnly) check('schema types', 'npx', ['tsx', 'scripts/gen-types.ts', '--check']);
+      if (picked('jest')) jest();
+      if (picked('pgtap')) counted('pgTAP', 'npx', ['tsx', 'scripts/test-db.ts']);
+      if (picked('browser')) browser();
+      if (!suitesOnly) check('bundle check', 'npx', ['tsx', 'scripts/check-bundles.ts']);
     }
   } finally {
     run('npx', ['tsx', 'local/cli.ts', 'reset']);

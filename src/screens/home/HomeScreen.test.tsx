@@ -31,10 +31,14 @@ import { PAGE_WIDTH } from './useHomeDay';
 import type { AppStore } from '../../store';
 import { recordRequests, renderHome } from '../../../test/homeHarness';
 import { interceptFetch, jsonAnswer } from '../../../test/screenHarness';
+import { pinClock } from '../../../test/clock';
 
 jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));
 const show = alert.show as jest.Mock;
 
+// A Wednesday in mid-month, so that the strip's week holds yesterday and tomorrow whatever day
+// the suite runs on.
+pinClock(new Date('2026-12-16T10:00:00Z'));
 const today = atNoon(new Date());
 const keyOf = (offset: number) => noonKey(addDays(today, offset));
 
@@ -45,6 +49,7 @@ beforeAll(async () => {
   a = await createTestUser({ name: 'Home' });
 });
 afterAll(async () => {
+  jest.useRealTimers();
   await supabase.auth.signOut();
   await deleteTestUser(a);
   await closeSql();
