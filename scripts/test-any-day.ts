@@ -7,13 +7,14 @@
 //   npm run test:any-day -- --jobs 3 --suites jest 2026-12-27T12:00:00Z
 //   npm run test:any-day -- --weekly      (the instants listed in DEFAULT_INSTANTS)
 //
-// --jobs N runs N instants at once, each with its own ports and temporary folder.
+// --jobs N runs N instants at once, each with its own free ports and temporary folder.
 // --suites jest,pgtap,browser picks the suites (all three by default).
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { freePort } from '../local/ports';
 import { parseSummaryLine } from './testCounts';
 
 // Every weekday, the last minutes of a day, a month, February and a year in UTC, and the clock
@@ -63,9 +64,11 @@ function parseArgs(argv: string[]): Options {
   return options;
 }
 
-function runAt(instant: string, slot: number, suites: string[]): Promise<string> {
+async function runAt(instant: string, suites: string[]): Promise<string> {
   const epoch = Math.floor(Date.parse(instant) / 1000);
-  const base = 57000 + slot * 10;
+  const [api, db, postgrest, openai, push] = await Promise.all(
+    Array.from({ length: 5 }, () => freePort()),
+  );
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmere-any-day-'));
   fs.chmodSync(tmp, 0o755);
   const env: NodeJS.ProcessEnv = {
@@ -76,11 +79,11 @@ function runAt(instant: string, slot: number, suites: string[]): Promise<string>
     QM_JWT_EXPIRY: '315360000',
     QM_TEST_SUITES_ONLY: '1',
     QM_TEST_SUITES: suites.join(','),
-    QM_API_PORT: String(base + 1),
-    QM_DB_PORT: String(base + 2),
-    QM_POSTGREST_PORT: String(base + 3),
-    QM_FAKE_OPENAI_PORT: String(base + 4),
-    QM_FAKE_PUSH_PORT: String(base + 5),
+    QM_API_PORT: String(api),
+    QM_DB_PORT: String(db),
+    QM_POSTGREST_PORT: String(postgrest),
+    QM_FAKE_OPENAI_PORT: String(openai),
+    QM_FAKE_PUSH_PORT: String(push),
     TMPDIR: tmp,
   };
   const log = path.join(tmp, 'run.log');
@@ -97,10 +100,16 @@ function runAt(instant: string, slot: number, suites: string[]): Promise<string>
       const text = fs.readFileSync(log, 'utf8');
       const lines = text.trim().split('\n');
       const summary = [...lines].reverse().find((l) => parseSummaryLine(l) !== null);
-      const failures = lines.filter((l) => /●|✕|not ok \d|\bFAILED\b|^\s+✘/.test(l)).slice(0, 40);
+      const failures = [
+        ...new Set(
+          lines
+            .filter((l) => /● (?!Console)|✕|^not ok \d|\bFAILED\b|^FAIL /.test(l))
+            .map((l) => l.trim()),
+        ),
+      ].slice(0, 40);
       const result = `${instant}: ${summary ?? `no summary (exit ${code})`}`;
       console.log(`[any-day] ${result}`);
-      for (const f of failures) console.log(`[any-day]   ${f.trim()}`);
+      for (const f of failures) console.log(`[any-day]   ${f}`);
       resolve(result);
     });
   });
@@ -112,12 +121,12 @@ async function main() {
     process.exit(2);
   }
   const { instants, jobs, suites } = parseArgs(process.argv.slice(2));
-  const queue = instants.map((instant, slot) => ({ instant, slot }));
+  const queue = [...instants];
   const results: string[] = [];
   await Promise.all(
     Array.from({ length: Math.min(jobs, queue.length) }, async () => {
       for (let next = queue.shift(); next; next = queue.shift()) {
-        results.push(await runAt(next.instant, next.slot, suites));
+        results.push(await runAt(next, suites));
       }
     }),
   );

@@ -242,8 +242,12 @@ describe('weeklyAnalysis', () => {
     expect(unviewedCount).toBe(2);
 
     await store.dispatch(markAllViewed());
-    // The reloads run on their own; wait for their outcome.
-    for (let i = 0; i < 50 && store.getState().weeklyAnalysis.unviewedCount !== 0; i += 1) {
+    // The two reloads run on their own and either may land last; wait for both outcomes.
+    const reloaded = () => {
+      const w = store.getState().weeklyAnalysis;
+      return w.unviewedCount === 0 && w.items.every((item) => item.viewed);
+    };
+    for (let i = 0; i < 250 && !reloaded(); i += 1) {
       await new Promise((r) => setTimeout(r, 20));
     }
     expect(store.getState().weeklyAnalysis.unviewedCount).toBe(0);

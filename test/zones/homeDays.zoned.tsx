@@ -16,12 +16,15 @@ import {
   storeSignedInAs,
   type TestUser,
 } from '../backendFixture';
+import { pinClock } from '../clock';
 import { renderHome } from '../homeHarness';
 
 jest.mock('../../src/platform/alert', () => ({ alert: { show: jest.fn() } }));
 
 let a: TestUser;
 const logs = captureLogs();
+// Wednesday in every zone this runs under, so yesterday is in the strip's week.
+pinClock(new Date('2026-12-16T12:00:00Z'));
 const today = atNoon(new Date());
 const localKey = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -30,6 +33,7 @@ beforeAll(async () => {
   a = await createTestUser({ name: 'Zones' });
 });
 afterAll(async () => {
+  jest.useRealTimers();
   await supabase.auth.signOut();
   await deleteTestUser(a);
   await closeSql();

@@ -29,6 +29,7 @@ import {
   uploadRefusal,
 } from '../../../test/photosFake';
 import { interceptFetch } from '../../../test/screenHarness';
+import { pinClock } from '../../../test/clock';
 
 jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));
 jest.mock('../../platform/photos', () => ({
@@ -36,6 +37,8 @@ jest.mock('../../platform/photos', () => ({
 }));
 const show = alert.show as jest.Mock;
 
+// Mid-day: an entry written for today is still today's when the test looks for it.
+pinClock(new Date('2026-12-16T10:00:00Z'));
 const today = noonKey(atNoon(new Date()));
 let a: TestUser;
 const logs = captureLogs();
@@ -45,6 +48,7 @@ beforeAll(async () => {
   await encodeFixturesAhead(1280, 0.7);
 });
 afterAll(async () => {
+  jest.useRealTimers();
   await supabase.auth.signOut();
   await deleteTestUser(a);
   await closeSql();

@@ -21,10 +21,13 @@ import {
 import { expectStub, renderSignedIn } from '../../../test/screens';
 import { calendarGeometry, monthFrom } from './calendarRules';
 import { ProfileScreen } from './ProfileScreen';
+import { pinClock } from '../../../test/clock';
 
 let user: TestUser;
 let store: AppStore;
 const logs = captureLogs();
+// Mid-month: this month, the one five back and tomorrow are the ones the cases expect.
+pinClock(new Date('2026-12-16T10:00:00Z'));
 const now = new Date();
 const today = localDateKey(now);
 const keyOf = (back: number, day: number) => {
@@ -44,6 +47,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  jest.useRealTimers();
   await deleteTestUser(user);
   await closeSql();
 });
