@@ -88,8 +88,9 @@ describe('e-mail and password', () => {
       'ø'.repeat(37),
       'Password cannot be longer than 72 characters',
     ],
+    ['a NUL byte', 'secret\u0000more', 'Password cannot contain a NUL character'],
   ])(
-    'a password of %s: refused past 72 bytes instead of being cut',
+    'a password of %s: stored whole, or refused (past 72 bytes, or holding a NUL)',
     async (_, password, message) => {
       const address = email();
       const { data, error } = await anonClient().auth.signUp({ email: address, password });
@@ -104,6 +105,22 @@ describe('e-mail and password', () => {
       }
     },
   );
+
+  test.each([
+    ['73 bytes whose first 72 are the password', (p: string) => `${p}x`],
+    ['the password with a NUL byte after it', (p: string) => `${p}\u0000`],
+  ])('sign-in refuses %s as wrong credentials', async (_, variant) => {
+    const address = email();
+    const password = 'p'.repeat(72);
+    const { data } = await anonClient().auth.signUp({ email: address, password });
+    created.push(data.user!.id);
+    const { data: signedIn, error } = await anonClient().auth.signInWithPassword({
+      email: address,
+      password: variant(password),
+    });
+    expect(error).toMatchObject({ status: 400, code: 'invalid_credentials' });
+    expect(signedIn.session).toBeNull();
+  });
 
   test('parallel sign-ups of one address: one account, the others refused with 422', async () => {
     const address = email();

@@ -123,6 +123,10 @@ function checkPassword(value: unknown): string {
       weak_password: { reasons: ['length'] },
     });
   }
+  // PostgreSQL's text (and so crypt()) cannot hold a NUL character
+  if (value.includes('\u0000')) {
+    fail(400, 'validation_failed', 'Password cannot contain a NUL character');
+  }
   if (Buffer.byteLength(value, 'utf8') > MAX_PASSWORD_BYTES) {
     fail(
       400,
@@ -306,6 +310,11 @@ export function createAuth(pool: Pool, config: ServerConfig, apiUrl: string) {
   async function passwordGrant(body: Record<string, unknown>) {
     const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
     const password = typeof body.password === 'string' ? body.password : '';
+    // No stored password is longer than 72 bytes or holds a NUL, and crypt() would cut the one
+    // at 72 bytes and fail on the other: such a password can only be wrong.
+    if (Buffer.byteLength(password, 'utf8') > MAX_PASSWORD_BYTES || password.includes('\u0000')) {
+      fail(400, 'invalid_credentials', 'Invalid login credentials');
+    }
     const found = await pool.query<{ id: string }>(
       `select id from auth.users
         where email = $1 and encrypted_password is not null

@@ -2,7 +2,7 @@
 // every minute, which PostgreSQL cannot do here (pg_cron still runs the SQL jobs itself).
 // QM_TICKER=0 turns it off; tests call the jobs directly instead of waiting for ticks.
 
-export const TICKED_FUNCTIONS = ['push', 'weekly-analysis'];
+export const TICKED_FUNCTIONS = ['push', 'weekly-analysis', 'account-cleanup'];
 
 export function startTicker(opts: {
   functionsUrl: string;

@@ -418,10 +418,19 @@ export type Database = {
           week_of: string;
         }[];
       };
+      jobs_fail_account_removal: { Args: { p_error: string; p_uid: string }; Returns: undefined };
       jobs_fail_weekly_analysis: {
         Args: { p_error: string; p_now: string; p_user_id: number; p_week_of: string };
         Returns: string;
       };
+      jobs_finish_account_removal: { Args: { p_uid: string }; Returns: boolean };
+      jobs_pending_account_removals: {
+        Args: { p_limit?: number };
+        Returns: {
+          user_id: string;
+        }[];
+      };
+      jobs_record_account_removal: { Args: { p_uid: string }; Returns: undefined };
       jobs_save_weekly_analysis: {
         Args: { p_now: string; p_summary: string; p_user_id: number; p_week_of: string };
         Returns: boolean;

@@ -42,6 +42,16 @@ export function handleAppStateForRefresh(
 
 AppState.addEventListener('change', (state) => handleAppStateForRefresh(supabase, state));
 
+/**
+ * The server's own message when a write went past the account's bound of rows a day (letters,
+ * feedback, prompt answers, journal photos), else null. A screen shows it in place of its
+ * "please try again" alert: trying again at once cannot succeed.
+ */
+export function dailyLimitMessage(error: unknown): string | null {
+  const e = error as { code?: unknown; message?: unknown } | null | undefined;
+  return e?.code === 'PT429' && typeof e.message === 'string' ? e.message : null;
+}
+
 export const NOTHING_SAVED = 'No row was updated';
 
 /**

@@ -5,7 +5,7 @@ set client_min_messages = warning;
 create extension if not exists pgtap with schema extensions;
 
 begin;
-select plan(22);
+select plan(23);
 
 \ir helpers/roles.psql
 
@@ -32,7 +32,13 @@ select isnt((select delivered_at from public.future_letters where id = 951001), 
   'letters: Y''s letter is delivered in the first run, though 1500 older ones wait');
 select is((select count(*)::int from public.future_letters where user_id = 950001 and delivered_at is not null), 20,
   'letters: X gets at most 20 letters in one run');
-select is(jobs.deliver_letters('2032-03-01Z', 5, 20), 5, 'letters: the run''s limit holds');
+-- Z's one letter fell due after the nearly 1500 of X's still waiting; the run's limit is far below
+-- them, and below X's share: Z's letter still goes in the first run.
+insert into public.future_letters (id, user_id, content, delivery_type, delivery_date) overriding system value
+  values (951002, 950003, 'newer', 'specific', '2032-02-15Z');
+select is(jobs.deliver_letters('2032-03-01Z', 3, 20), 3, 'letters: the run''s limit holds');
+select isnt((select delivered_at from public.future_letters where id = 951002), null,
+  'letters: a newer letter of another profile is in a run whose limit cuts into the older ones');
 
 -- marking delivered, as the app does with its current instant, and what it may not do
 select tests.act_as('a5000000-0000-4000-8000-00000000000a');

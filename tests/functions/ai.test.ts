@@ -40,15 +40,21 @@ function postJson(path: string, body: string, headers: Record<string, string> = 
   });
 }
 
-function postTranscription(model: string, fileBytes: number) {
+/** The form the app sends, with a recording of `fileBytes` bytes. */
+function transcriptionForm(fileBytes: number) {
   const form = new FormData();
   form.append(
     'file',
     new Blob([new Uint8Array(m4aLike(fileBytes))], { type: 'audio/m4a' }),
     'recording.m4a',
   );
-  form.append('model', model);
+  form.append('model', 'whisper-1');
   form.append('response_format', 'json');
+  return form;
+}
+
+function postTranscription(fileBytes: number) {
+  const form = transcriptionForm(fileBytes);
   return fetch(url('/v1/audio/transcriptions'), { method: 'POST', headers: asUser(), body: form });
 }
 
@@ -89,37 +95,134 @@ describe('refused requests never reach the AI service', () => {
     expect(res.status).toBe(405);
   });
 
+  const speechBody = (extra: Record<string, unknown> = {}) =>
+    JSON.stringify({
+      model: 'gpt-4o-mini-tts',
+      voice: 'shimmer',
+      input: 'Hi',
+      instructions: 'Speak in a warm, natural voice with gentle emphasis.',
+      response_format: 'wav',
+      ...extra,
+    });
+  const CHAT = '/v1/chat/completions';
+  const SPEECH = '/v1/audio/speech';
+
+  // Each row: what the request carries beyond the app's own, and the field the answer names.
   it.each([
-    ['another chat model', '/v1/chat/completions', chatBody({ model: 'gpt-4o' })],
-    ['a chat body without a model', '/v1/chat/completions', chatBody({ model: undefined })],
-    ['a chat body that is not JSON', '/v1/chat/completions', 'not json'],
+    ['a pricier service tier', CHAT, chatBody({ service_tier: 'priority' }), 'service_tier'],
+    ['a stored answer', CHAT, chatBody({ store: true }), 'store'],
+    ['a streamed answer', CHAT, chatBody({ stream: true }), 'stream'],
+    ['log probabilities', CHAT, chatBody({ logprobs: true, top_logprobs: 20 }), 'logprobs'],
+    ['an audio answer', CHAT, chatBody({ modalities: ['text', 'audio'] }), 'modalities'],
+    ['audio settings', CHAT, chatBody({ audio: { voice: 'alloy', format: 'wav' } }), 'audio'],
     [
-      'another speech model',
-      '/v1/audio/speech',
-      JSON.stringify({ model: 'tts-1-hd', input: 'Hi' }),
+      'a prediction',
+      CHAT,
+      chatBody({ prediction: { type: 'content', content: 'x' } }),
+      'prediction',
     ],
-    ['the chat model for speech', '/v1/audio/speech', chatBody()],
-  ])('refuses %s', async (_name, path, body) => {
-    expect((await postJson(path, body)).status).toBe(400);
+    ['n', CHAT, chatBody({ n: 2 }), 'n'],
+    [
+      'max_completion_tokens',
+      CHAT,
+      chatBody({ max_completion_tokens: 100 }),
+      'max_completion_tokens',
+    ],
+    ['tools', CHAT, chatBody({ tools: [{ type: 'function', function: { name: 'f' } }] }), 'tools'],
+    ['tool_choice', CHAT, chatBody({ tool_choice: 'auto' }), 'tool_choice'],
+    ['functions', CHAT, chatBody({ functions: [{ name: 'f', parameters: {} }] }), 'functions'],
+    ['function_call', CHAT, chatBody({ function_call: 'auto' }), 'function_call'],
+    [
+      'a response format',
+      CHAT,
+      chatBody({ response_format: { type: 'json_object' } }),
+      'response_format',
+    ],
+    ['another chat model', CHAT, chatBody({ model: 'gpt-4o' }), 'model'],
+    ['no model', CHAT, chatBody({ model: undefined }), 'model'],
+    ['no messages', CHAT, chatBody({ messages: undefined }), 'messages'],
+    ["max_tokens over the app's largest", CHAT, chatBody({ max_tokens: 2501 }), 'max_tokens'],
+    ['max_tokens that is not a whole number', CHAT, chatBody({ max_tokens: '100' }), 'max_tokens'],
+    ['another temperature', CHAT, chatBody({ temperature: 2 }), 'temperature'],
+    [
+      'an image in a message',
+      CHAT,
+      chatBody({ messages: [{ role: 'user', content: [{ type: 'image_url', image_url: {} }] }] }),
+      'messages',
+    ],
+    [
+      'a message with a name',
+      CHAT,
+      chatBody({ messages: [{ role: 'user', content: 'Hi', name: 'x' }] }),
+      'messages',
+    ],
+    [
+      'a message of another role',
+      CHAT,
+      chatBody({ messages: [{ role: 'tool', content: 'x' }] }),
+      'messages',
+    ],
+    ['the prototype key', CHAT, chatBody().replace('{', '{"__proto__": {"n": 2},'), '__proto__'],
+    ['another speech model', SPEECH, speechBody({ model: 'tts-1-hd' }), 'model'],
+    ['the chat model for speech', SPEECH, chatBody(), 'model'],
+    ['another voice', SPEECH, speechBody({ voice: 'alloy' }), 'voice'],
+    ['another audio format', SPEECH, speechBody({ response_format: 'flac' }), 'response_format'],
+    ['a speed', SPEECH, speechBody({ speed: 0.25 }), 'speed'],
+    ['a streamed answer', SPEECH, speechBody({ stream_format: 'sse' }), 'stream_format'],
+    ['no input', SPEECH, speechBody({ input: undefined }), 'input'],
+    ['an input over 4096 characters', SPEECH, speechBody({ input: 'x'.repeat(4097) }), 'input'],
+  ])('refuses a request with %s (%s), naming the field', async (_name, path, body, field) => {
+    const res = await postJson(path, body);
+    expect(res.status).toBe(400);
+    const { error } = (await res.json()) as { error: { message: string } };
+    expect(error.message).toContain(field);
   });
 
   it.each([
-    ['n other than 1', { n: 2 }],
-    ["max_tokens over the app's largest", { max_tokens: 2501 }],
-    ['max_tokens that is not a whole number', { max_tokens: '100' }],
-    ["max_completion_tokens over the app's largest", { max_completion_tokens: 16000 }],
-    ['tools', { tools: [{ type: 'function', function: { name: 'f' } }] }],
-    ['tool_choice', { tool_choice: 'auto' }],
-    ['functions', { functions: [{ name: 'f', parameters: {} }] }],
-    ['function_call', { function_call: 'auto' }],
-  ])('refuses a chat body with %s', async (_name, extra) => {
-    const res = await postJson('/v1/chat/completions', chatBody(extra));
+    ['a chat body that is not JSON', CHAT, 'not json', 'JSON'],
+    ['a chat body that is a list', CHAT, '[]', 'JSON'],
+  ])('refuses %s', async (_name, path, body, text) => {
+    const res = await postJson(path, body);
     expect(res.status).toBe(400);
-    expect(await res.json()).toEqual({ error: { message: expect.any(String) } });
+    expect(((await res.json()) as { error: { message: string } }).error.message).toContain(text);
   });
 
-  it('refuses another transcription model', async () => {
-    expect((await postTranscription('whisper-2', 10)).status).toBe(400);
+  it.each([
+    ['another transcription model', [['model', 'whisper-2']], 'model'],
+    ['another response format', [['response_format', 'verbose_json']], 'response_format'],
+    ['a prompt', [['prompt', 'Spell it all out']], 'prompt'],
+    ['a language', [['language', 'en']], 'language'],
+    ['timestamps', [['timestamp_granularities[]', 'word']], 'timestamp_granularities[]'],
+    ['a model given as a file', [['model', new Blob(['whisper-1'])]], 'model'],
+  ] as [string, [string, string | Blob][], string][])(
+    'refuses a transcription form with %s, naming the field',
+    async (_name, parts, field) => {
+      const form = transcriptionForm(8);
+      for (const [name, value] of parts) {
+        if (form.has(name)) form.delete(name);
+        form.append(name, value);
+      }
+      const res = await fetch(url('/v1/audio/transcriptions'), {
+        method: 'POST',
+        headers: asUser(),
+        body: form,
+      });
+      expect(res.status).toBe(400);
+      const { error } = (await res.json()) as { error: { message: string } };
+      expect(error.message).toContain(field);
+    },
+  );
+
+  it('refuses a transcription form without a file', async () => {
+    const form = transcriptionForm(8);
+    form.delete('file');
+    const res = await fetch(url('/v1/audio/transcriptions'), {
+      method: 'POST',
+      headers: asUser(),
+      body: form,
+    });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: { message: string } }).error.message).toContain('file');
   });
 
   it.each([
@@ -128,10 +231,7 @@ describe('refused requests never reach the AI service', () => {
     ['file', (form: FormData) => form.append('file', new Blob([new Uint8Array(4)]), 'b.m4a')],
     ['response_format', (form: FormData) => form.append('response_format', 'verbose_json')],
   ])('refuses a transcription form with a repeated %s', async (_name, repeat) => {
-    const form = new FormData();
-    form.append('file', new Blob([new Uint8Array(8)], { type: 'audio/m4a' }), 'recording.m4a');
-    form.append('model', 'whisper-1');
-    form.append('response_format', 'json');
+    const form = transcriptionForm(8);
     repeat(form);
     const res = await fetch(url('/v1/audio/transcriptions'), {
       method: 'POST',
@@ -146,7 +246,7 @@ describe('refused requests never reach the AI service', () => {
       'a chat body over 256 KiB',
       () => postJson('/v1/chat/completions', chatBody({ pad: 'x'.repeat(257 * KIB) })),
     ],
-    ['a recording over 25 MiB', () => postTranscription('whisper-1', 25 * KIB * KIB + 1)],
+    ['a recording over 25 MiB', () => postTranscription(25 * KIB * KIB + 1)],
   ])('refuses %s', async (_name, send) => {
     expect((await send()).status).toBe(413);
   });
@@ -176,6 +276,26 @@ describe('forwarded requests', () => {
     expect(request!.body).toEqual({ ...JSON.parse(chatBody()), max_tokens: 2500 });
   });
 
+  it.each([
+    ['a journal reply', { temperature: 0.7, max_tokens: 2500 }],
+    ['a talk reply', { temperature: 0.8, max_tokens: 2500 }],
+    ['a summary, which sends no max_tokens', { temperature: 0.7 }],
+  ])("forwards the app's own chat request: %s", async (_name, extra) => {
+    const res = await postJson(
+      '/v1/chat/completions',
+      chatBody({
+        messages: [
+          { role: 'system', content: 'Be kind' },
+          { role: 'user', content: 'Hi' },
+          { role: 'assistant', content: 'Hello' },
+        ],
+        ...extra,
+      }),
+    );
+    expect(res.status).toBe(200);
+    expect((await fakeOpenAI.requests()).map((r) => r.path)).toEqual(['/v1/chat/completions']);
+  });
+
   it('passes audio back byte for byte with its content type', async () => {
     const audio = Buffer.from([0x52, 0x49, 0x46, 0x46, 0x00, 0xff, 0x10, 0x80]);
     await fakeOpenAI.script([
@@ -187,6 +307,7 @@ describe('forwarded requests', () => {
         model: 'gpt-4o-mini-tts',
         voice: 'shimmer',
         input: 'Hi',
+        instructions: 'Speak in a warm, natural voice with gentle emphasis.',
         response_format: 'wav',
       }),
     );
@@ -196,7 +317,7 @@ describe('forwarded requests', () => {
   });
 
   it('forwards a transcription form with its parts', async () => {
-    const res = await postTranscription('whisper-1', 2048);
+    const res = await postTranscription(2048);
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual({ text: expect.any(String) });
     const [request] = await fakeOpenAI.requests();
@@ -258,6 +379,24 @@ describe('per-account allowance', () => {
       [heavy.user.id],
     );
     expect(row).toEqual({ minute_count: 2, day_count: 2 });
+  });
+
+  it('does not count refused requests', async () => {
+    await usage(3, 7);
+    const asHeavy = { Authorization: `Bearer ${heavy.session.access_token}` };
+    const refused = [
+      postJson('/v1/chat/completions', chatBody({ model: 'gpt-4o' }), asHeavy),
+      postJson('/v1/chat/completions', chatBody({ service_tier: 'priority' }), asHeavy),
+      postJson('/v1/chat/completions', chatBody({ pad: 'x'.repeat(257 * KIB) }), asHeavy),
+      postJson('/v1/audio/speech', 'not json', asHeavy),
+    ];
+    expect((await Promise.all(refused)).map((r) => r.status)).toEqual([400, 400, 413, 400]);
+    const [row] = await sql<{ minute_count: number; day_count: number }>(
+      'select minute_count, day_count from jobs.ai_usage where user_id = $1',
+      [heavy.user.id],
+    );
+    expect(row).toEqual({ minute_count: 3, day_count: 7 });
+    expect(await fakeOpenAI.requests()).toEqual([]);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { FunctionsHttpError } from '@supabase/supabase-js';
 
 import {
   anonClient,
+  callJob,
   closeSql,
   createTestUser,
   deleteTestUser,
@@ -177,5 +178,95 @@ describe('refuses', () => {
     expect(r.status).toBeLessThan(300);
     expect(r.headers.get('access-control-allow-origin')).toBe('*');
     expect(r.headers.get('access-control-allow-headers')).toContain('authorization');
+  });
+});
+
+/** Makes each `event` on `table` whose row matches `when` (SQL over old/new) fail, until undone. */
+async function injectFault(table: string, event: 'insert' | 'delete', when: string) {
+  const name = `test_fault_${Math.random().toString(36).slice(2)}`;
+  await sql(`create function public.${name}() returns trigger language plpgsql as $f$
+    begin
+      if ${when} then raise exception 'injected fault'; end if;
+      return coalesce(new, old);
+    end $f$`);
+  await sql(`create trigger ${name} before ${event} on ${table}
+    for each row execute function public.${name}()`);
+  return () => sql(`drop trigger ${name} on ${table}; drop function public.${name}()`);
+}
+
+const GONE = { auth: 0, users: 0, preferences: 0, journals: 0, letters: 0, feedback: 0 };
+const recordsOf = async (u: TestUser) =>
+  Number(
+    (
+      await sql<{ n: string }>(
+        'select count(*) as n from jobs.account_removals where user_id = $1',
+        [u.user.id],
+      )
+    )[0]!.n,
+  );
+
+describe('a failure at any step', () => {
+  test.each([
+    ['recording the deletion', 'whole', 'jobs.account_removals', 'insert', 'new.user_id'],
+    ['deleting the auth account', 'whole', 'auth.users', 'delete', 'old.id'],
+    ['removing the objects', 'gone, the job finishing', 'storage.objects', 'delete', 'old.owner'],
+    [
+      'closing the record',
+      'gone, the job finishing',
+      'jobs.account_removals',
+      'delete',
+      'old.user_id',
+    ],
+  ] as const)('at %s leaves the account %s', async (_step, outcome, table, event, column) => {
+    const me = await userWithEverything();
+    users.push(me);
+    const before = await rowsOf(me);
+    const undo = await injectFault(table, event, `${column} = '${me.user.id}'::uuid`);
+    const remove = () =>
+      me.client.functions.invoke('delete_user', { body: { user_id: me.user.id } });
+    try {
+      const { data, error } = await remove();
+      if (outcome === 'whole') {
+        expect(data).toBeNull();
+        const response = (error as FunctionsHttpError).context as Response;
+        expect(response.status).toBe(500);
+        expect(await response.json()).toEqual({ error: 'Failed to delete user' });
+        expect(await rowsOf(me)).toEqual(before);
+        const signIn = await anonClient().auth.signInWithPassword({
+          email: me.email,
+          password: me.password,
+        });
+        expect(signIn.error).toBeNull();
+        await undo();
+        // asked again, the deletion goes through
+        expect((await remove()).data).toEqual({ success: true });
+      } else {
+        expect(error).toBeNull();
+        expect(data).toEqual({ success: true });
+        expect(await rowsOf(me)).toMatchObject(GONE);
+        expect(await recordsOf(me)).toBe(1);
+        // the job cannot get past the fault either, and keeps the record
+        expect((await callJob('account-cleanup')).status).toBe(200);
+        expect(await recordsOf(me)).toBe(1);
+        await undo();
+        expect((await callJob('account-cleanup')).body).toMatchObject({
+          finished: expect.any(Number),
+        });
+      }
+    } finally {
+      await undo().catch(() => undefined);
+    }
+    expect(await rowsOf(me)).toEqual({ ...GONE, objects: 0 });
+    expect(await recordsOf(me)).toBe(0);
+  });
+
+  test('the cleanup job leaves a live account alone, whatever is on record for it', async () => {
+    const me = await userWithEverything();
+    users.push(me);
+    const before = await rowsOf(me);
+    await sql('select public.jobs_record_account_removal($1)', [me.user.id]);
+    expect((await callJob('account-cleanup')).status).toBe(200);
+    expect(await rowsOf(me)).toEqual(before);
+    expect(await recordsOf(me)).toBe(1);
   });
 });

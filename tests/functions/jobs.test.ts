@@ -447,7 +447,7 @@ describe('access', () => {
   test('the job functions refuse anyone but the backend', async () => {
     const someone = await user();
     const { SUPABASE_ANON_KEY } = readLocalEnv();
-    for (const name of ['push', 'weekly-analysis']) {
+    for (const name of ['push', 'weekly-analysis', 'account-cleanup']) {
       for (const key of [SUPABASE_ANON_KEY, someone.session.access_token]) {
         expect((await callJob(name, base, key)).status).toBe(401);
       }
@@ -473,6 +473,10 @@ describe('access', () => {
       ],
       ['jobs_user_objects', { p_uid: someone.user.id }],
       ['jobs_take_ai_request', { p_uid: someone.user.id, p_per_minute: 1000, p_per_day: 1000 }],
+      ['jobs_record_account_removal', { p_uid: someone.user.id }],
+      ['jobs_pending_account_removals', {}],
+      ['jobs_finish_account_removal', { p_uid: someone.user.id }],
+      ['jobs_fail_account_removal', { p_uid: someone.user.id, p_error: 'x' }],
     ];
     const results = await Promise.all(
       wrappers.map(([name, args]) => someone.client.rpc(name, args)),

@@ -6,7 +6,7 @@ import { useRef, useState } from 'react';
 import { alert } from '../../platform/alert';
 import { photos, type PickedImage } from '../../platform/photos';
 import { uploadJournalPhoto, type UploadedPhoto } from '../../services/journalPhotos';
-import { supabase } from '../../services/supabase';
+import { dailyLimitMessage, supabase } from '../../services/supabase';
 import {
   fetchJournalsForDateRange,
   getSignedUrls,
@@ -209,7 +209,11 @@ export function usePhotoManager(selectedKey: string, entry: JournalEntry | undef
       alert.show('Success', 'Changes saved successfully!');
     } catch (error) {
       console.error('[Home] Error saving photo changes:', error);
-      alert.show('Error', 'There was an error saving your changes. Please try again.', OK);
+      alert.show(
+        'Error',
+        dailyLimitMessage(error) ?? 'There was an error saving your changes. Please try again.',
+        OK,
+      );
     } finally {
       setBusy(false);
     }

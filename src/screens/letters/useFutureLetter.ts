@@ -7,7 +7,7 @@ import type { StackNavigation } from '../../app/navigation/types';
 import { alert } from '../../platform/alert';
 import { photos, type PickedImage } from '../../platform/photos';
 import { createFutureLetter } from '../../services/futureLetters';
-import { supabase } from '../../services/supabase';
+import { dailyLimitMessage, supabase } from '../../services/supabase';
 import { useAppSelector } from '../../store';
 import { DAY_MS, letterPhotoPath, quickDate, quickMarks, type QuickChoice } from './letterRules';
 
@@ -161,7 +161,10 @@ export function useFutureLetter() {
     } catch (err) {
       console.error('Error creating letter:', err);
       setBusyBoth(false);
-      alert.show('Error', 'Failed to schedule your letter. Please try again.');
+      alert.show(
+        'Error',
+        dailyLimitMessage(err) ?? 'Failed to schedule your letter. Please try again.',
+      );
       return;
     }
     setBusyBoth(false);

@@ -3,8 +3,9 @@
 import { useCallback, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 
+import { alert } from '../../platform/alert';
 import { getPromptReply } from '../../services/ai';
-import { supabase } from '../../services/supabase';
+import { dailyLimitMessage, supabase } from '../../services/supabase';
 import { fetchAnsweredPrompts, setCurrent, useAppDispatch, useAppSelector } from '../../store';
 import { FALLBACK_REPLY, nextPrompt } from './promptRules';
 
@@ -82,8 +83,11 @@ export function useDailyPrompt() {
       answer_text: text,
       ai_response: held,
     });
-    // Not reported: the reload below still finds the prompt open, so it can be answered again.
+    // Not reported: the reload below still finds the prompt open, so it can be answered again;
+    // past the daily bound it cannot, so that is said.
     if (error) console.error('[prompts] saving the answer failed:', error.message);
+    const limit = dailyLimitMessage(error);
+    if (limit) alert.show('Error', limit);
     busyRef.current = false;
     setBusy(false);
     await dispatch(fetchAnsweredPrompts());

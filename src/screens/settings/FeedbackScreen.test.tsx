@@ -249,4 +249,27 @@ describe('FeedbackScreen', () => {
       'More tones.',
     );
   });
+
+  it("past the day's bound of reports says so in the server's words, storing nothing", async () => {
+    // the count after the day's fiftieth report
+    await sql(
+      `insert into jobs.daily_rows (user_id, kind, day, count)
+       values ($1, 'feedback', (now() at time zone 'UTC')::date, 50)
+       on conflict (user_id, kind) do update set day = excluded.day, count = excluded.count`,
+      [u.user.id],
+    );
+    try {
+      open();
+      fill('Suggestion', 'Idea', 'More tones.');
+      fireEvent.press(screen.getByText('Submit Feedback'));
+      await waitFor(() =>
+        expect(alertsOf(show)).toEqual([
+          ['Error', "Today's limit of 50 feedback reports is used up. It resets at midnight UTC."],
+        ]),
+      );
+      expect(await rows()).toEqual([]);
+    } finally {
+      await sql('delete from jobs.daily_rows where user_id = $1', [u.user.id]);
+    }
+  });
 });

@@ -15,7 +15,7 @@ import {
 import { MaterialIcons } from '../../components/icons';
 import { alert } from '../../platform/alert';
 import { photos, type PickedImage } from '../../platform/photos';
-import { supabase } from '../../services/supabase';
+import { dailyLimitMessage, supabase } from '../../services/supabase';
 import { useAppSelector } from '../../store';
 import { useTheme } from '../../theme';
 import { SettingsScreenFrame, type IconName } from './SettingsUI';
@@ -105,7 +105,10 @@ export function FeedbackScreen() {
       );
     } catch (err) {
       console.error('[Feedback] Submission error:', err);
-      alert.show('Error', 'Failed to submit feedback. Please try again later.');
+      alert.show(
+        'Error',
+        dailyLimitMessage(err) ?? 'Failed to submit feedback. Please try again later.',
+      );
     } finally {
       submitting.current = false;
       setBusy(false);

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { StackNavigation } from '../../app/navigation/types';
 import { alert } from '../../platform/alert';
+import { dailyLimitMessage } from '../../services/supabase';
 import { photos as photoLibrary, type PickedImage } from '../../platform/photos';
 import { summarizeDay } from '../../services/ai';
 import { uploadJournalPhoto, type UploadedPhoto } from '../../services/journalPhotos';
@@ -143,7 +144,13 @@ export function useSummary(transcript: string, date: string) {
           setProgress(((i + 1) / toUpload.length) * 100);
         } catch (error) {
           console.error(`[summary] Failed to upload photo ${i}:`, error);
-          alert.show('Warning', 'Failed to upload some photos. The journal entry was saved.');
+          const limit = dailyLimitMessage(error);
+          alert.show(
+            'Warning',
+            limit
+              ? `${limit} The journal entry was saved.`
+              : 'Failed to upload some photos. The journal entry was saved.',
+          );
           break;
         }
       }

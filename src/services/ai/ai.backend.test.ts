@@ -313,7 +313,7 @@ describe('textToSpeechTTS', () => {
 
   it('logs and passes on a failure', async () => {
     await fakeOpenAI.script([{ status: 400, body: { error: { message: 'bad voice' } } }]);
-    await expect(textToSpeechTTS('Hi', { voice: 'nova' })).rejects.toThrow(/bad voice/);
+    await expect(textToSpeechTTS('Hi')).rejects.toThrow(/bad voice/);
     expect(console.error).toHaveBeenCalledWith(
       '[voicePipeline] ❌ TTS conversion failed:',
       expect.any(Error),

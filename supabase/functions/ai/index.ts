@@ -1,22 +1,92 @@
 // The app's only way to the AI service. The AI key stays here: a signed-in caller's request to
-// one of the three endpoints the app uses, with the model and bounds the app sends, within the
-// caller's allowance, is forwarded with the server-held key, and the AI service's answer comes
+// one of the three endpoints the app uses, with only the fields and values the app sends, within
+// the caller's allowance (counted only once a request has passed every check), is forwarded with the server-held key, and the AI service's answer comes
 // back unchanged.
 import { sessionOf } from '../_shared/auth.ts';
 import { corsHeaders, jsonError, preflight } from '../_shared/http.ts';
 import { positiveSetting, serviceClient } from '../_shared/service.ts';
 
-type Route = { model: string; multipart: boolean; chat: boolean; maxBytes: number };
+// What each endpoint accepts: exactly the fields the app's own requests send, each with the
+// values the app uses; anything else is refused before it can cost more than the app's requests
+// do (a pricier tier, stored or streamed answers, other models, more tokens, other outputs).
+// A field's check answers null when the value is accepted, else what the value must be.
+type FieldCheck = (value: unknown) => string | null;
+type Field = { check: FieldCheck; required?: boolean };
+type Route = {
+  multipart: boolean;
+  maxBytes: number;
+  fields: Record<string, Field>;
+  defaults?: Record<string, unknown>;
+};
 
+const oneOf =
+  (...values: unknown[]): FieldCheck =>
+  (v) =>
+    values.includes(v) ? null : `must be ${values.map((x) => JSON.stringify(x)).join(' or ')}`;
+
+const text =
+  (maxLength: number): FieldCheck =>
+  (v) =>
+    typeof v === 'string' && v.length > 0 && v.length <= maxLength
+      ? null
+      : `must be a text of 1 to ${maxLength} characters`;
+
+const ROLES = ['system', 'user', 'assistant'];
+const isMessage = (m: unknown) =>
+  typeof m === 'object' &&
+  m !== null &&
+  !Array.isArray(m) &&
+  Object.keys(m).every((k) => k === 'role' || k === 'content') &&
+  ROLES.includes((m as { role?: unknown }).role as string) &&
+  typeof (m as { content?: unknown }).content === 'string';
+
+// The app's largest `max_tokens`; a chat request that sends none gets this bound too.
+const MAX_TOKENS = 2500;
 const KIB = 1024;
+
 const ROUTES: Record<string, Route> = {
-  '/chat/completions': { model: 'gpt-4o-mini', multipart: false, chat: true, maxBytes: 256 * KIB },
-  '/audio/speech': { model: 'gpt-4o-mini-tts', multipart: false, chat: false, maxBytes: 256 * KIB },
+  '/chat/completions': {
+    multipart: false,
+    maxBytes: 256 * KIB,
+    fields: {
+      model: { check: oneOf('gpt-4o-mini'), required: true },
+      messages: {
+        check: (v) =>
+          Array.isArray(v) && v.length > 0 && v.every(isMessage)
+            ? null
+            : `must be a list of messages, each with only a role (${ROLES.join(', ')}) and a text content`,
+        required: true,
+      },
+      max_tokens: {
+        check: (v) =>
+          Number.isInteger(v) && (v as number) >= 1 && (v as number) <= MAX_TOKENS
+            ? null
+            : `must be a whole number from 1 to ${MAX_TOKENS}`,
+      },
+      temperature: { check: oneOf(0.7, 0.8) },
+    },
+    defaults: { max_tokens: MAX_TOKENS },
+  },
+  '/audio/speech': {
+    multipart: false,
+    maxBytes: 256 * KIB,
+    fields: {
+      model: { check: oneOf('gpt-4o-mini-tts'), required: true },
+      voice: { check: oneOf('shimmer'), required: true },
+      // the speech service's own bound on its input
+      input: { check: text(4096), required: true },
+      instructions: { check: text(4096) },
+      response_format: { check: oneOf('wav') },
+    },
+  },
   '/audio/transcriptions': {
-    model: 'whisper-1',
     multipart: true,
-    chat: false,
     maxBytes: 25 * KIB * KIB,
+    fields: {
+      file: { check: (v) => (v instanceof File ? null : 'must be a file'), required: true },
+      model: { check: oneOf('whisper-1'), required: true },
+      response_format: { check: oneOf('json') },
+    },
   },
 };
 
@@ -53,12 +123,25 @@ async function readBody(req: Request, limit: number): Promise<Uint8Array<ArrayBu
   return body;
 }
 
-// The app's largest `max_tokens`; a request that sends none gets this bound too.
-const MAX_TOKENS = 2500;
-// JSON fields that would let a request ask for more than the app ever does
-const FORBIDDEN_FIELDS = ['tools', 'tool_choice', 'functions', 'function_call'];
-
 type Checked = { body: BodyInit } | { refuse: string };
+
+/** The first field that the route does not accept as it is, or null when all are. */
+function refusedField(route: Route, fields: [string, unknown][]): string | null {
+  const seen = new Set<string>();
+  for (const [name, value] of fields) {
+    // a repeated field could carry past the checks a value other than the one checked
+    if (seen.has(name)) return `The field ${name} may appear only once`;
+    seen.add(name);
+    const field = Object.hasOwn(route.fields, name) ? route.fields[name] : undefined;
+    if (!field) return `The field ${name} is not accepted`;
+    const wrong = field.check(value);
+    if (wrong) return `${name} ${wrong}`;
+  }
+  for (const [name, field] of Object.entries(route.fields)) {
+    if (field.required && !seen.has(name)) return `The field ${name} is required`;
+  }
+  return null;
+}
 
 /**
  * The request's fields as the AI service will read them, checked, and re-encoded from what was
@@ -69,9 +152,9 @@ async function checkedBody(
   contentType: string,
   route: Route,
 ): Promise<Checked> {
-  const wrongModel = { refuse: `This endpoint accepts only the model ${route.model}` };
   if (route.multipart) {
-    if (!contentType.toLowerCase().startsWith('multipart/form-data')) return wrongModel;
+    const notForm = { refuse: 'The body must be a multipart form' };
+    if (!contentType.toLowerCase().startsWith('multipart/form-data')) return notForm;
     let form: FormData;
     try {
       form = await new Request('http://local/', {
@@ -80,41 +163,24 @@ async function checkedBody(
         body,
       }).formData();
     } catch {
-      return wrongModel;
+      return notForm;
     }
-    const names = [...form.keys()];
-    if (new Set(names).size !== names.length) {
-      return { refuse: 'Each form field may appear only once' };
-    }
-    return form.get('model') === route.model ? { body: form } : wrongModel;
+    const refused = refusedField(route, [...form.entries()]);
+    return refused ? { refuse: refused } : { body: form };
   }
   let json: unknown;
   try {
     json = JSON.parse(new TextDecoder().decode(body));
   } catch {
-    return wrongModel;
+    json = undefined;
   }
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return wrongModel;
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    return { refuse: 'The body must be a JSON object' };
+  }
   const fields = json as Record<string, unknown>;
-  if (fields.model !== route.model) return wrongModel;
-  if (route.chat) {
-    const forbidden = FORBIDDEN_FIELDS.find((f) => f in fields);
-    if (forbidden) return { refuse: `The field ${forbidden} is not accepted` };
-    if (fields.n !== undefined && fields.n !== 1) return { refuse: 'n must be 1' };
-    for (const limit of ['max_tokens', 'max_completion_tokens']) {
-      const v = fields[limit];
-      if (
-        v !== undefined &&
-        !(Number.isInteger(v) && (v as number) >= 1 && (v as number) <= MAX_TOKENS)
-      ) {
-        return { refuse: `${limit} must be a whole number from 1 to ${MAX_TOKENS}` };
-      }
-    }
-    if (fields.max_tokens === undefined && fields.max_completion_tokens === undefined) {
-      fields.max_tokens = MAX_TOKENS;
-    }
-  }
-  return { body: JSON.stringify(fields) };
+  const refused = refusedField(route, Object.entries(fields));
+  if (refused) return { refuse: refused };
+  return { body: JSON.stringify({ ...route.defaults, ...fields }) };
 }
 
 const QUOTA_MESSAGES: Record<string, { message: string; retryAfter: (now: Date) => number }> = {

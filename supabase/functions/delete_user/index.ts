@@ -1,11 +1,12 @@
-// Deletes the calling account: its stored objects in every bucket, then the auth account, whose
-// cascades remove every row. It acts only for the session's own user; the body's `user_id`
-// must name that same account and is never trusted on its own.
+// Deletes the calling account: records the deletion, deletes the auth account, whose cascades
+// remove every row, then its stored objects in every bucket (or leaves them, on record, to the
+// `account-cleanup` job): a failure leaves the whole account or none of it. It acts only for the
+// session's own user; the body's `user_id` must name that same account and is never trusted on
+// its own.
+import { removeAccountObjects } from '../_shared/accounts.ts';
 import { sessionOf } from '../_shared/auth.ts';
 import { jsonAnswer, preflight } from '../_shared/http.ts';
 import { serviceClient } from '../_shared/service.ts';
-
-const REMOVE_CHUNK = 1000;
 
 const refuse = (status: number, message: string) => jsonAnswer(status, { error: message });
 
@@ -34,33 +35,20 @@ Deno.serve(async (req: Request) => {
   if (body.user_id !== caller.id) return refuse(403, 'You can only delete your own account.');
 
   const db = serviceClient();
-  const objects = await db.rpc('jobs_user_objects', { p_uid: caller.id });
-  if (objects.error) {
-    console.error('[delete_user] listing objects failed:', objects.error.message);
+  // First the record: from here on, whatever a failure leaves the cleanup job finishes.
+  const recorded = await db.rpc('jobs_record_account_removal', { p_uid: caller.id });
+  if (recorded.error) {
+    console.error('[delete_user] recording the deletion failed:', recorded.error.message);
     return refuse(500, 'Failed to delete user');
   }
-  const byBucket = new Map<string, string[]>();
-  for (const o of (objects.data ?? []) as { bucket_id: string; name: string }[]) {
-    byBucket.set(o.bucket_id, [...(byBucket.get(o.bucket_id) ?? []), o.name]);
-  }
-  // Objects first: if this fails the account is still there and a retry can finish the job.
-  for (const [bucket, names] of byBucket) {
-    for (let i = 0; i < names.length; i += REMOVE_CHUNK) {
-      const removed = await db.storage.from(bucket).remove(names.slice(i, i + REMOVE_CHUNK));
-      if (removed.error) {
-        console.error(
-          `[delete_user] removing objects from ${bucket} failed:`,
-          removed.error.message,
-        );
-        return refuse(500, 'Failed to delete user');
-      }
-    }
-  }
-
+  // Then the account, whose cascades remove every row at once: until it goes, nothing is gone.
   const deleted = await db.auth.admin.deleteUser(caller.id);
   if (deleted.error) {
     console.error('[delete_user] deleting the account failed:', deleted.error.message);
     return refuse(500, 'Failed to delete user');
   }
+  // The account is gone: what the objects' removal leaves is on record for the cleanup job.
+  const left = await removeAccountObjects(db, caller.id);
+  if (left) console.error(`[delete_user] ${left}; left to the cleanup job`);
   return jsonAnswer(200, { success: true });
 });
