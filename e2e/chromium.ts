@@ -2,6 +2,8 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 
+import type { BrowserContext } from 'playwright-core';
+
 export const chromiumArgs = [
   '--disable-background-networking',
   '--disable-component-update',
@@ -34,4 +36,28 @@ export function findChromium(): string {
     if (installed) return installed;
   }
   throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
+}
+
+// Under the any-day sweep the tests' process tree runs on libfaketime's clock. Chromium is kept
+// off it (its own timers spin on a shifted clock) and each page's clock starts at the faked "now"
+// instead, so the app sees the same day as the test that judges it.
+const fakedClock = Boolean(process.env.FAKETIME);
+
+/** The environment Chromium starts in: the caller's, without libfaketime. */
+export function chromiumEnv(): Record<string, string> {
+  const env: Record<string, string> = {};
+  for (const [key, value] of Object.entries(process.env)) {
+    if (value !== undefined && key !== 'LD_PRELOAD' && !key.startsWith('FAKETIME')) {
+      env[key] = value;
+    }
+  }
+  return env;
+}
+
+/**
+ * Starts the context's clock at this process's "now" when that is faked, or when the test asks
+ * for a page clock of its own (to move it on by hand).
+ */
+export async function followTestClock(context: BrowserContext, always = false): Promise<void> {
+  if (fakedClock || always) await context.clock.install({ time: Date.now() });
 }

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { LocalEnv } from '../local/testing';
+import { followTestClock } from './chromium';
 
 export type E2EContext = {
   /** Origin of the served web build, e.g. http://127.0.0.1:43123 (no trailing slash). */
@@ -62,6 +63,7 @@ export function makeContext(
         ...options,
       });
       contexts.push(context);
+      await followTestClock(context);
       const page = await context.newPage();
       page.on('console', (msg) => consoleLines.push(msg.text()));
       page.on('pageerror', (err) => {

@@ -8,7 +8,7 @@ import { chromium } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { readLocalEnv } from '../local/testing';
-import { findChromium, chromiumArgs } from './chromium';
+import { chromiumArgs, chromiumEnv, findChromium } from './chromium';
 import { makeContext, resultsDir, type E2ECase } from './harness';
 import { buildWeb, startStaticServer } from './webBuild';
 
@@ -49,7 +49,11 @@ async function main(): Promise<number> {
     fs.rmSync(resultsDir, { recursive: true, force: true });
     fs.mkdirSync(resultsDir, { recursive: true });
     console.log(`[e2e] screenshots in ${resultsDir}`);
-    const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: chromiumArgs,
+      env: chromiumEnv(),
+    });
     try {
       for (const { suite, cases } of suites) {
         for (const c of cases) {

@@ -11,7 +11,7 @@ import { toneWav } from '../local/audioFormats';
 import type { RecordedRequest, ScriptedReply } from '../local/fakes';
 import { closeSql, deleteTestUser, fakeOpenAI, sql, type TestUser } from '../local/testing';
 import { localDateKey } from '../src/lib/dates';
-import { chromiumArgs, findChromium } from './chromium';
+import { chromiumArgs, chromiumEnv, findChromium, followTestClock } from './chromium';
 import { expect, resultsDir, type E2ECase, type E2EContext } from './harness';
 import { logIn, see } from './pageActions';
 import { onboardedUser } from './signedIn';
@@ -34,6 +34,7 @@ function microphoneFixture(): string {
 async function withMicrophone<T>(run: (browser: Browser) => Promise<T>): Promise<T> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
+    env: chromiumEnv(),
     args: [
       ...chromiumArgs,
       '--use-fake-ui-for-media-stream',
@@ -49,11 +50,12 @@ async function withMicrophone<T>(run: (browser: Browser) => Promise<T>): Promise
   }
 }
 
-async function openPage(browser: Browser, ctx: E2EContext): Promise<Page> {
+async function openPage(browser: Browser, ctx: E2EContext, ownClock: boolean): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     permissions: ['microphone'],
   });
+  await followTestClock(context, ownClock);
   const page = await context.newPage();
   page.on('console', (msg) => ctx.consoleLines.push(msg.text()));
   page.on('pageerror', (err) => ctx.consoleLines.push(`pageerror: ${err.message}`));
@@ -117,9 +119,8 @@ async function inSignedInBrowser(
     await fakeOpenAI.reset();
     await fakeOpenAI.script(script);
     await withMicrophone(async (browser) => {
-      const page = await openPage(browser, ctx);
-      // The page's own clock, so that a test can move the session five minutes on.
-      if (options.fakeClock) await page.clock.install();
+      // With a clock of its own, a test can move the session five minutes on.
+      const page = await openPage(browser, ctx, options.fakeClock === true);
       await logIn(page, ctx.baseUrl, user);
       await run(page, user);
     });
