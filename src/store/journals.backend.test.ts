@@ -264,7 +264,7 @@ describe('addJournal', () => {
 describe('journal dates', () => {
   it('fetchJournalDates reads the last three months of this user only', async () => {
     const store = await storeSignedInAs(a);
-    const dates = await store.dispatch(fetchJournalDates()).unwrap();
+    const { dates } = await store.dispatch(fetchJournalDates()).unwrap();
     expect([...dates].sort()).toEqual([daysAgoKey(60), daysAgoKey(2)]);
     expect(store.getState().journals.dates).toEqual(dates);
   });

@@ -5,7 +5,8 @@ import '../backendEnv';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { addDays, atNoon, dateTitleText, noonKey } from '../../src/lib/weekStrip';
+import { localDateKey } from '../../src/lib/dates';
+import { addDays, atNoon, dateTitleText } from '../../src/lib/weekStrip';
 import { supabase } from '../../src/services/supabase';
 import {
   captureLogs,
@@ -43,9 +44,9 @@ it('keys today and a pressed day by their local dates', async () => {
   expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(process.env.TZ);
   const yesterday = addDays(today, -1);
   // Less than 12 hours from UTC, a day's key is its local date.
-  expect(noonKey(today)).toBe(localKey(today));
-  await insertJournal(a, noonKey(today), { title: 'Local today' });
-  await insertJournal(a, noonKey(yesterday), { title: 'Local yesterday' });
+  expect(localDateKey(today)).toBe(localKey(today));
+  await insertJournal(a, localDateKey(today), { title: 'Local today' });
+  await insertJournal(a, localDateKey(yesterday), { title: 'Local yesterday' });
   const store = await storeSignedInAs(a);
   renderHome(store);
   expect(await screen.findByText('Local today')).toBeOnTheScreen();

@@ -18,6 +18,7 @@ import {
   storeSignedInAs,
   type TestUser,
 } from '../../../test/backendFixture';
+import { localDateKey } from '../../lib/dates';
 import {
   addDays,
   atNoon,
@@ -25,7 +26,6 @@ import {
   dateTitleText,
   keysOfWeeks,
   monthLabelOf,
-  noonKey,
 } from '../../lib/weekStrip';
 import { PAGE_WIDTH } from './useHomeDay';
 import type { AppStore } from '../../store';
@@ -40,7 +40,7 @@ const show = alert.show as jest.Mock;
 // the suite runs on.
 pinClock(new Date('2026-12-16T10:00:00Z'));
 const today = atNoon(new Date());
-const keyOf = (offset: number) => noonKey(addDays(today, offset));
+const keyOf = (offset: number) => localDateKey(addDays(today, offset));
 
 let a: TestUser;
 const logs = captureLogs();
