@@ -273,9 +273,7 @@ describe('journal dates', () => {
     const store = await storeSignedInAs(a);
     await store.dispatch(fetchJournalDates());
     const held = store.getState().journals.dates;
-    await store.dispatch(
-      fetchJournalDatesRange({ from: '2024-02-01T00:00:00.000Z', to: '2024-03-31T23:59:59.999Z' }),
-    );
+    await store.dispatch(fetchJournalDatesRange({ from: '2024-02-01', to: '2024-03-31' }));
     const dates = store.getState().journals.dates;
     expect(dates.slice(0, held.length)).toEqual(held);
     expect(dates.slice(held.length).sort()).toEqual(

@@ -210,8 +210,9 @@ async function readJournalDates(
     .from('journals')
     .select('session_date')
     .eq('user_id', userId)
-    .gte('session_date', dateKeyToUtcMidnight(from))
-    .lte('session_date', dateKeyToUtcMidnight(to));
+    // 00:00 UTC of each key, as entries are stored; text the backend cannot read fails there.
+    .gte('session_date', `${from}T00:00:00Z`)
+    .lte('session_date', `${to}T00:00:00Z`);
   if (error) return { error: messageOf(error) };
   return {
     dates: ((data ?? []) as { session_date: string }[]).map((row) =>

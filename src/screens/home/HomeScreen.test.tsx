@@ -95,7 +95,10 @@ describe('the days Home loads', () => {
       await insertJournal(a, keyOf(-1), { title: 'Listed yesterday' });
       await insertJournal(a, keyOf(-3), { title: 'Unlisted' });
       act(() => {
-        store.dispatch({ type: 'journals/fetchDates/fulfilled', payload: [keyOf(-1)] });
+        store.dispatch({
+          type: 'journals/fetchDates/fulfilled',
+          payload: { dates: [keyOf(-1)], from: keyOf(-90), to: keyOf(0) },
+        });
       });
       const before = journalGets(requests.list()).length;
 
@@ -211,7 +214,10 @@ describe('the days Home loads', () => {
     await insertJournal(a, far, { title: 'Long ago' });
     const store = await storeSignedInAs(a);
     act(() => {
-      store.dispatch({ type: 'journals/fetchDates/fulfilled', payload: [far] });
+      store.dispatch({
+        type: 'journals/fetchDates/fulfilled',
+        payload: { dates: [far], from: far, to: keyOf(0) },
+      });
     });
     const { nav } = await homeFor(store);
     const label = screen.getByTestId('month-label').props.children as string;
