@@ -210,9 +210,10 @@ async function readJournalDates(
     .from('journals')
     .select('session_date')
     .eq('user_id', userId)
-    // 00:00 UTC of each key, as entries are stored; text the backend cannot read fails there.
+    // The UTC days of the keys, whole, as the unique index counts them; text the backend cannot
+    // read fails there.
     .gte('session_date', `${from}T00:00:00Z`)
-    .lte('session_date', `${to}T00:00:00Z`);
+    .lte('session_date', `${to}T23:59:59.999Z`);
   if (error) return { error: messageOf(error) };
   return {
     dates: ((data ?? []) as { session_date: string }[]).map((row) =>
