@@ -10,7 +10,7 @@ import { findChromium, chromiumArgs } from '../e2e/chromium';
 import { buildWeb, startStaticServer } from '../e2e/webBuild';
 import { closeSql, createTestUser, deleteTestUser, readLocalEnv, sql } from '../local/testing';
 import { seedEntry } from '../e2e/seed';
-import { noonDateKeys } from '../src/lib/dates';
+import { localDateKeys } from '../src/lib/dates';
 import { median, roundTripDepth } from './measure';
 import { recordBackendRequests, slowSignedInContext } from './slowBrowser';
 
@@ -27,7 +27,7 @@ async function seed() {
   const jpeg = Buffer.from([
     0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9,
   ]);
-  const keys = noonDateKeys(Array.from({ length: ENTRIES }, (_, d) => -d));
+  const keys = localDateKeys(Array.from({ length: ENTRIES }, (_, d) => -d));
   for (const key of keys) {
     await seedEntry(user, key, { title: key }, Array<Buffer>(PHOTOS).fill(jpeg));
   }

@@ -1,7 +1,7 @@
-// Date keys (YYYY-MM-DD) and the instants the store compares them with. An entry's
-// `session_date` is 00:00 UTC of its calendar date, whatever the device's time zone, so these
-// helpers decide which local hours count as "that day". They read the device's zone through
-// the Date object, which is why their tests run under several TZ values.
+// Date keys (YYYY-MM-DD) and the instants the store compares them with. A day's key is its local
+// calendar date (`localDateKey`), in every zone and on every screen; an entry's `session_date`
+// is 00:00 UTC of that date, whatever the device's time zone. These helpers read the device's
+// zone through the Date object, which is why their tests run under several TZ values.
 
 export const DAY_MS = 86400000;
 export const SIGNED_URL_LIFETIME_SECONDS = 3600;
@@ -24,7 +24,7 @@ function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** The UTC calendar date of a timestamp text, as a date key. */
+/** The date key a stored `session_date` (00:00 UTC of the key's date) was written for. */
 export function utcToLocalDate(timestamp: string): string {
   return utcDateKey(new Date(timestamp));
 }
@@ -34,9 +34,22 @@ export function utcDateKey(date: Date): string {
   return date.toISOString().split('T')[0] as string;
 }
 
-/** The device's local calendar date of an instant, as a date key. */
+/** The day key: the device's local calendar date of an instant. */
 export function localDateKey(date: Date = new Date()): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** The local day a key names, at 12:00 (its parts as numbers, so 2023-02-30 is 2 March). */
+export function dayOfKey(key: string): Date {
+  const [year, month, day] = key.split('-').map(Number);
+  return new Date(year as number, (month as number) - 1, day as number, 12, 0, 0, 0);
+}
+
+/** `date` moved `days` local calendar days, keeping its time of day across a clock change. */
+export function addDays(date: Date, days: number): Date {
+  const moved = new Date(date.getTime());
+  moved.setDate(moved.getDate() + days);
+  return moved;
 }
 
 /**
@@ -75,16 +88,8 @@ export function threeMonthsBefore(now: Date = new Date()): Date {
   return result;
 }
 
-// Today's entry is stored at 00:00 UTC of the local date. East of UTC that instant lies ahead of
-// the clock for the first hours of the day, so a read of entries "up to now" would miss it; these
-// bounds reach it and nothing later.
-
-/** The later of now and 00:00 UTC of today's local date, as ISO text. */
-export function upToTodaysEntry(now: Date = new Date()): string {
-  const todaysEntry = dateKeyToUtcMidnight(localDateKey(now));
-  const clock = now.toISOString();
-  return todaysEntry > clock ? todaysEntry : clock;
-}
+// Today's entry is stored at 00:00 UTC of the local date. West of UTC the UTC date may already
+// be tomorrow's; a read "up to today" takes the later of the two, so it misses nothing stored.
 
 /** The later of today's UTC and local dates, as a date key. */
 export function upToTodaysKey(now: Date = new Date()): string {
@@ -93,18 +98,12 @@ export function upToTodaysKey(now: Date = new Date()): string {
   return local > utc ? local : utc;
 }
 
-/**
- * Date keys of the local days `offsets` away from today. Each day is taken at 12:00 local time
- * before its UTC form is cut, so the key is the local date wherever the device is less than 12
- * hours from UTC.
- */
-export function noonDateKeys(offsets: number[], now: Date = new Date()): string[] {
-  return offsets.map((offset) => {
-    const day = new Date(now.getTime());
-    day.setHours(12, 0, 0, 0);
-    day.setDate(day.getDate() + offset);
-    return day.toISOString().split('T')[0] as string;
-  });
+/** The keys of the local days `offsets` calendar days away from today. */
+export function localDateKeys(offsets: number[], now: Date = new Date()): string[] {
+  // Counted from 12:00, which every local day has, whatever its clock change.
+  return offsets.map((offset) =>
+    localDateKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 12)),
+  );
 }
 
 const MONTHS = [

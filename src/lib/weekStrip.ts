@@ -1,7 +1,9 @@
 // Home's calendar rules: the 100-week strip around the moment Home was created, the selected
-// day (always 12:00 local), its date key and the texts drawn from dates. Everything works on
-// local calendar dates, so a clock change inside a week moves no day.
-import { utcDateKey } from './dates';
+// day (always 12:00 local) and the texts drawn from dates. Everything works on local calendar
+// dates, so a clock change inside a week moves no day; a day's key is `localDateKey`.
+import { addDays, dayOfKey, localDateKey } from './dates';
+
+export { addDays, dayOfKey };
 
 export const WEEK_COUNT = 100;
 export const CURRENT_WEEK = 50;
@@ -26,27 +28,9 @@ export function atNoon(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 12, 0, 0, 0);
 }
 
-/** `date` moved `days` local calendar days, keeping its time of day. */
-export function addDays(date: Date, days: number): Date {
-  const moved = new Date(date.getTime());
-  moved.setDate(moved.getDate() + days);
-  return moved;
-}
-
 /** The date moved back to its week's Sunday, keeping its time of day. */
 export function getWeekStart(date: Date): Date {
   return addDays(date, -date.getDay());
-}
-
-/** The date key of a day: the UTC date of its 12:00 local time. */
-export function noonKey(day: Date): string {
-  return utcDateKey(atNoon(day));
-}
-
-/** The local day of a date key's year, month and day, at 12:00. */
-export function dayOfKey(key: string): Date {
-  const [year, month, day] = key.split('-').map(Number);
-  return new Date(year as number, (month as number) - 1, day as number, 12, 0, 0, 0);
 }
 
 export function sameLocalDate(a: Date, b: Date): boolean {
@@ -84,7 +68,7 @@ export function buildWeekStrip(now: Date = new Date()): Week[] {
 
 /** The date keys of the given weeks, Sunday to Saturday, week by week; missing weeks skipped. */
 export function keysOfWeeks(weeks: Week[], indices: number[]): string[] {
-  return indices.flatMap((i) => weeks[i]?.map((d) => noonKey(d.fullDate)) ?? []);
+  return indices.flatMap((i) => weeks[i]?.map((d) => localDateKey(d.fullDate)) ?? []);
 }
 
 const upper = (names: string[], i: number) => (names[i] as string).toUpperCase();

@@ -1,7 +1,14 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { threeMonthsBefore, upToTodaysKey, utcDateKey } from '../lib/dates';
+import { localDateKey, threeMonthsBefore, upToTodaysKey, utcToLocalDate } from '../lib/dates';
 import { supabase } from '../services/supabase';
+import {
+  addJournal,
+  deleteJournal,
+  setJournal,
+  updateJournal,
+  type JournalEntry,
+} from './journals';
 import { resetStore } from './reset';
 import { createAppAsyncThunk, messageOf } from './types';
 
@@ -29,7 +36,7 @@ async function readEmojis(
   if (error) return { error: messageOf(error) };
   const items: Record<string, string | null> = {};
   for (const row of (data ?? []) as { session_date: string; emoji: string | null }[]) {
-    items[row.session_date.split('T')[0] as string] = row.emoji;
+    items[utcToLocalDate(row.session_date)] = row.emoji;
   }
   return { items };
 }
@@ -40,7 +47,11 @@ export const fetchCalendarEmojis = createAppAsyncThunk(
     const userId = getState().user.id;
     if (userId == null) return rejectWithValue('No user ID');
     const now = new Date();
-    const result = await readEmojis(userId, utcDateKey(threeMonthsBefore(now)), upToTodaysKey(now));
+    const result = await readEmojis(
+      userId,
+      localDateKey(threeMonthsBefore(now)),
+      upToTodaysKey(now),
+    );
     if ('error' in result) return rejectWithValue(result.error || 'Supabase error');
     return result.items;
   },
@@ -57,6 +68,12 @@ export const fetchCalendarEmojisRange = createAppAsyncThunk(
     return result.items;
   },
 );
+
+// Every entry the store takes in or lets go of is mirrored here, so the calendar shows a day's
+// emoji as soon as the entry is written, edited or deleted.
+function mirror(state: CalendarState, entry: JournalEntry) {
+  state.items[utcToLocalDate(entry.session_date)] = entry.emoji;
+}
 
 const calendarSlice = createSlice({
   name: 'calendar',
@@ -81,6 +98,14 @@ const calendarSlice = createSlice({
       })
       .addCase(fetchCalendarEmojisRange.fulfilled, (state, action) => {
         Object.assign(state.items, action.payload);
+      })
+      .addCase(addJournal.fulfilled, (state, action) => mirror(state, action.payload.journal))
+      .addCase(setJournal, (state, action) => mirror(state, action.payload))
+      .addCase(updateJournal, (state, action) => {
+        state.items[action.payload.date] = action.payload.journal.emoji;
+      })
+      .addCase(deleteJournal, (state, action) => {
+        delete state.items[action.payload];
       });
   },
 });

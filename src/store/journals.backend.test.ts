@@ -264,7 +264,7 @@ describe('addJournal', () => {
 describe('journal dates', () => {
   it('fetchJournalDates reads the last three months of this user only', async () => {
     const store = await storeSignedInAs(a);
-    const dates = await store.dispatch(fetchJournalDates()).unwrap();
+    const { dates } = await store.dispatch(fetchJournalDates()).unwrap();
     expect([...dates].sort()).toEqual([daysAgoKey(60), daysAgoKey(2)]);
     expect(store.getState().journals.dates).toEqual(dates);
   });
@@ -273,9 +273,7 @@ describe('journal dates', () => {
     const store = await storeSignedInAs(a);
     await store.dispatch(fetchJournalDates());
     const held = store.getState().journals.dates;
-    await store.dispatch(
-      fetchJournalDatesRange({ from: '2024-02-01T00:00:00.000Z', to: '2024-03-31T23:59:59.999Z' }),
-    );
+    await store.dispatch(fetchJournalDatesRange({ from: '2024-02-01', to: '2024-03-31' }));
     const dates = store.getState().journals.dates;
     expect(dates.slice(0, held.length)).toEqual(held);
     expect(dates.slice(held.length).sort()).toEqual(

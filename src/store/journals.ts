@@ -6,8 +6,9 @@ import {
   isSignedUrlExpired,
   SIGNED_URL_LIFETIME_MS,
   SIGNED_URL_LIFETIME_SECONDS,
+  localDateKey,
   threeMonthsBefore,
-  upToTodaysEntry,
+  upToTodaysKey,
   utcToLocalDate,
 } from '../lib/dates';
 import { supabase } from '../services/supabase';
@@ -52,9 +53,17 @@ export interface NewJournal {
   key_points?: string[] | null;
 }
 
+/** Date keys from `from` through `to`, both included. */
+export interface DayRange {
+  from: string;
+  to: string;
+}
+
 export interface JournalsState {
   items: Record<string, JournalEntry>;
+  /** The index of dates with an entry, over the ranges in `covered`. */
   dates: string[];
+  covered: DayRange[];
   loading: boolean;
   error: string | null;
 }
@@ -62,9 +71,15 @@ export interface JournalsState {
 export const initialJournalsState: JournalsState = {
   items: {},
   dates: [],
+  covered: [],
   loading: false,
   error: null,
 };
+
+/** Whether the index of dates has been read for the day: only then does its silence count. */
+export function indexCovers(state: Pick<JournalsState, 'covered'>, key: string): boolean {
+  return state.covered.some(({ from, to }) => from <= key && key <= to);
+}
 
 export type SignedUrlMap = Record<string, { url: string; expiry: number }>;
 
@@ -189,15 +204,16 @@ export const addJournal = createAppAsyncThunk('journals/add', async (fields: New
 
 async function readJournalDates(
   userId: number,
-  from: string,
-  to: string,
+  { from, to }: DayRange,
 ): Promise<{ dates: string[] } | { error: string }> {
   const { data, error } = await supabase
     .from('journals')
     .select('session_date')
     .eq('user_id', userId)
-    .gte('session_date', from)
-    .lte('session_date', to);
+    // The UTC days of the keys, whole, as the unique index counts them; text the backend cannot
+    // read fails there.
+    .gte('session_date', `${from}T00:00:00Z`)
+    .lte('session_date', `${to}T23:59:59.999Z`);
   if (error) return { error: messageOf(error) };
   return {
     dates: ((data ?? []) as { session_date: string }[]).map((row) =>
@@ -212,22 +228,19 @@ export const fetchJournalDates = createAppAsyncThunk(
     const userId = getState().user.id;
     if (userId == null) return rejectWithValue('no user');
     const now = new Date();
-    const result = await readJournalDates(
-      userId,
-      threeMonthsBefore(now).toISOString(),
-      upToTodaysEntry(now),
-    );
+    const range = { from: localDateKey(threeMonthsBefore(now)), to: upToTodaysKey(now) };
+    const result = await readJournalDates(userId, range);
     if ('error' in result) return rejectWithValue(result.error);
-    return result.dates;
+    return { dates: result.dates, ...range };
   },
 );
 
 export const fetchJournalDatesRange = createAppAsyncThunk(
   'journals/fetchDatesRange',
-  async ({ from, to }: { from: string; to: string }, { getState, rejectWithValue }) => {
+  async (range: DayRange, { getState, rejectWithValue }) => {
     const userId = getState().user.id;
     if (userId == null) return rejectWithValue('no user');
-    const result = await readJournalDates(userId, from, to);
+    const result = await readJournalDates(userId, range);
     if ('error' in result) return rejectWithValue(result.error);
     return result.dates;
   },
@@ -295,9 +308,12 @@ const journalsSlice = createSlice({
         state.error = action.error.message || 'Failed to create journal';
       })
       .addCase(fetchJournalDates.fulfilled, (state, action) => {
-        state.dates = action.payload;
+        const { dates, from, to } = action.payload;
+        state.dates = dates;
+        state.covered = [{ from, to }];
       })
       .addCase(fetchJournalDatesRange.fulfilled, (state, action) => {
+        state.covered.push({ from: action.meta.arg.from, to: action.meta.arg.to });
         const held = new Set(state.dates);
         for (const key of action.payload) {
           if (!held.has(key)) {

@@ -64,7 +64,8 @@ export const fetchAnsweredPrompts = createAppAsyncThunk(
       .eq('user_id', authUserId)
       .in('prompt_id', ids);
     if (error) return rejectWithValue(messageOf(error));
-    return ((data ?? []) as { prompt_id: number }[]).map((row) => row.prompt_id);
+    // Each prompt once, however many answers an older copy of the app stored for it.
+    return [...new Set(((data ?? []) as { prompt_id: number }[]).map((row) => row.prompt_id))];
   },
 );
 

@@ -77,6 +77,9 @@ const prompt = (id: number, seq: number): DailyPrompt => ({
 
 // Outcomes are applied by dispatching the load's own action creators, so these tests cover the
 // section's rules without a backend.
+// The start-up index of dates over the three months before 2024-03-09.
+const INDEXED = { from: '2023-12-09', to: '2024-03-09' };
+const index = (dates: string[]) => ({ dates, ...INDEXED });
 const ok = <P, A>(load: { fulfilled: (p: P, id: string, a: A) => unknown }, payload: P, arg: A) =>
   load.fulfilled(payload, 'req', arg) as never;
 
@@ -112,7 +115,7 @@ describe('the store as a whole', () => {
         time_zone: null,
         theme: 'light',
       },
-      journals: { items: {}, dates: [], loading: false, error: null },
+      journals: { items: {}, dates: [], covered: [], loading: false, error: null },
       ratingPrompt: { show: false, userId: null },
       talkSessions: { items: {}, loading: false, error: null, lastPageLoaded: 1, hasMore: true },
       prompts: { all: [], answered: [], current: null, loading: false, error: null },
@@ -174,7 +177,7 @@ describe('the store as a whole', () => {
     store.dispatch(setAuthenticated(true));
     store.dispatch(setTheme('dark'));
     store.dispatch(setJournal(entry('2024-03-01', 1)));
-    store.dispatch(ok(fetchJournalDates, ['2024-03-01'], undefined));
+    store.dispatch(ok(fetchJournalDates, index(['2024-03-01']), undefined));
     store.dispatch(setPrompt('u-7'));
     store.dispatch(addTalkSession(talk('2024-03-01', 1)));
     store.dispatch(ok(fetchDailyPrompts, [prompt(1, 1)], undefined));
@@ -265,7 +268,7 @@ describe('journals', () => {
 
   it('clearJournals and deleteJournal leave dates alone', () => {
     const store = makeStore();
-    store.dispatch(ok(fetchJournalDates, ['2024-03-01', '2024-03-02'], undefined));
+    store.dispatch(ok(fetchJournalDates, index(['2024-03-01', '2024-03-02']), undefined));
     store.dispatch(setJournal(entry('2024-03-01', 1)));
     store.dispatch(setJournal(entry('2024-03-02', 2)));
     store.dispatch(deleteJournal('2024-03-01'));
@@ -274,6 +277,7 @@ describe('journals', () => {
     expect(store.getState().journals).toEqual({
       items: {},
       dates: ['2024-03-01', '2024-03-02'],
+      covered: [INDEXED],
       loading: false,
       error: null,
     });
@@ -335,12 +339,14 @@ describe('journals', () => {
 
   it('fetchJournalDatesRange appends only new days; fetchJournalDates replaces', () => {
     const store = makeStore();
-    store.dispatch(ok(fetchJournalDates, ['2024-03-01', '2024-03-05'], undefined));
-    const range = { from: 'a', to: 'b' };
+    store.dispatch(ok(fetchJournalDates, index(['2024-03-01', '2024-03-05']), undefined));
+    const range = { from: '2024-01-01', to: '2024-01-31' };
     store.dispatch(ok(fetchJournalDatesRange, ['2024-01-02', '2024-03-01'], range));
     expect(store.getState().journals.dates).toEqual(['2024-03-01', '2024-03-05', '2024-01-02']);
-    store.dispatch(ok(fetchJournalDates, ['2024-03-09'], undefined));
+    expect(store.getState().journals.covered).toEqual([INDEXED, range]);
+    store.dispatch(ok(fetchJournalDates, index(['2024-03-09']), undefined));
     expect(store.getState().journals.dates).toEqual(['2024-03-09']);
+    expect(store.getState().journals.covered).toEqual([INDEXED]);
   });
 });
 
@@ -459,6 +465,19 @@ describe('weeklyAnalysis and calendar', () => {
     store.dispatch(ok(fetchCalendarEmojisRange, { '2023-12-01': null }, { from: 'a', to: 'b' }));
     expect(store.getState().calendar).toMatchObject({ status: 'error' });
     expect(Object.keys(store.getState().calendar.items)).toHaveLength(3);
+  });
+
+  it('the calendar follows every entry write: saved, photos added, edited, deleted', () => {
+    const store = makeStore();
+    const saved = entry('2024-03-02', 2, { emoji: '🌧' });
+    store.dispatch(addJournal.fulfilled({ date: '2024-03-02', journal: saved }, 'req', saved));
+    expect(store.getState().calendar.items).toEqual({ '2024-03-02': '🌧' });
+    store.dispatch(setJournal(entry('2024-03-01', 1, { emoji: null })));
+    expect(store.getState().calendar.items).toEqual({ '2024-03-02': '🌧', '2024-03-01': null });
+    store.dispatch(updateJournal({ date: '2024-03-02', journal: { ...saved, emoji: '🌞' } }));
+    expect(store.getState().calendar.items['2024-03-02']).toBe('🌞');
+    store.dispatch(deleteJournal('2024-03-02'));
+    expect(store.getState().calendar.items).toEqual({ '2024-03-01': null });
   });
 });
 

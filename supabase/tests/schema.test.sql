@@ -6,7 +6,7 @@ create extension if not exists pgtap with schema extensions;
 begin;
 -- The backend writes prompts ahead for real dates; start from none (rolled back at the end).
 truncate public.daily_prompts cascade;
-select plan(82);
+select plan(85);
 
 -- Every table is behind row-level security
 select ok(
@@ -171,6 +171,24 @@ from (values
   ((select bool_and(id is not null and not viewed) from public.weekly_analysis), 'weekly_analysis: a new analysis is unviewed'),
   ((select bool_and(id is not null and images = '{}') from public.feedback), 'feedback: id is stamped, images default to an empty list')
 ) as c(filled, description);
+
+-- One answer per user and prompt: the app counts answered prompts and retries an answer whose
+-- reply was lost, keeping the first
+select throws_ok(
+  $$ insert into public.user_prompt_responses (user_id, prompt_id, answer_text)
+     select 'a0000000-0000-4000-8000-00000000000a', id, 'again' from public.daily_prompts where seq = 1 $$,
+  '23505', null, 'user_prompt_responses: a second answer to the same prompt fails');
+insert into public.user_prompt_responses (user_id, prompt_id, answer_text)
+select 'a0000000-0000-4000-8000-00000000000a', id, 'retried' from public.daily_prompts where seq = 1
+on conflict (user_id, prompt_id) do nothing;
+select results_eq(
+  $$ select answer_text from public.user_prompt_responses
+     where user_id = 'a0000000-0000-4000-8000-00000000000a' $$,
+  array['answer'], 'user_prompt_responses: a repeated answer keeps the first one');
+select lives_ok(
+  $$ insert into public.user_prompt_responses (user_id, prompt_id, answer_text)
+     select 'a0000000-0000-4000-8000-00000000000a', id, 'second prompt' from public.daily_prompts where seq = 2 $$,
+  'user_prompt_responses: another prompt of the day takes its own answer');
 
 -- Removing an entry removes its photos
 insert into public.journal_photos (journal_id, storage_path, upload_index)

@@ -5,7 +5,8 @@ import '../backendEnv';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { addDays, atNoon, dateTitleText, noonKey } from '../../src/lib/weekStrip';
+import { localDateKey } from '../../src/lib/dates';
+import { addDays, atNoon, dateTitleText } from '../../src/lib/weekStrip';
 import { supabase } from '../../src/services/supabase';
 import {
   captureLogs,
@@ -23,7 +24,8 @@ jest.mock('../../src/platform/alert', () => ({ alert: { show: jest.fn() } }));
 
 let a: TestUser;
 const logs = captureLogs();
-// Wednesday in every zone this runs under, so yesterday is in the strip's week.
+// Wednesday in Los Angeles and Tokyo, already Thursday the 17th in Kiritimati (UTC is still at
+// the 16th): yesterday is in the strip's week in every zone this runs under.
 pinClock(new Date('2026-12-16T12:00:00Z'));
 const today = atNoon(new Date());
 const localKey = (d: Date) =>
@@ -42,10 +44,8 @@ afterAll(async () => {
 it('keys today and a pressed day by their local dates', async () => {
   expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(process.env.TZ);
   const yesterday = addDays(today, -1);
-  // Less than 12 hours from UTC, a day's key is its local date.
-  expect(noonKey(today)).toBe(localKey(today));
-  await insertJournal(a, noonKey(today), { title: 'Local today' });
-  await insertJournal(a, noonKey(yesterday), { title: 'Local yesterday' });
+  await insertJournal(a, localDateKey(today), { title: 'Local today' });
+  await insertJournal(a, localDateKey(yesterday), { title: 'Local yesterday' });
   const store = await storeSignedInAs(a);
   renderHome(store);
   expect(await screen.findByText('Local today')).toBeOnTheScreen();

@@ -65,7 +65,7 @@ async function main() {
   globalThis.Date = ClockDate as DateConstructor;
   const prompts = await reading.dispatch(store.fetchDailyPrompts()).unwrap();
   const emojis = await reading.dispatch(store.fetchCalendarEmojis()).unwrap();
-  const dates = await reading.dispatch(store.fetchJournalDates()).unwrap();
+  const { dates } = await reading.dispatch(store.fetchJournalDates()).unwrap();
   globalThis.Date = RealDate;
 
   await supabase.auth.signOut();

@@ -1,12 +1,12 @@
 // Run in a child process with TZ set (the engine reads the zone once, at start-up): prints
 // Home's calendar rules for fixed local moments as JSON, for src/lib/weekStrip.test.ts to compare.
+import { localDateKey } from '../../src/lib/dates';
 import {
   buildWeekStrip,
   dayOfKey,
   isFutureDay,
   keysOfWeeks,
   monthLabelOf,
-  noonKey,
   weekIndexOf,
   type Week,
 } from '../../src/lib/weekStrip';
@@ -47,10 +47,10 @@ console.log(
         JSON.stringify(initialKeys(at(2026, 3, 5, 0, 30))) === JSON.stringify(initialKeys(midday)),
     },
     initialKeys: initialKeys(midday),
-    pressKey: noonKey(at(2026, 3, 5, 0, 5)),
+    pressKey: localDateKey(at(2026, 3, 5, 0, 5)),
     changeWeeks: changeWeeks.map((w) => ({
       dates: weekDates(w),
-      keys: w.map((d) => noonKey(d.fullDate)),
+      keys: w.map((d) => localDateKey(d.fullDate)),
     })),
     monthEnd: {
       label: monthLabelOf(buildWeekStrip(at(2025, 4, 30))[50]!),

@@ -3,13 +3,14 @@
 // stack.
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
+import { localDateKey } from '../../lib/dates';
 import { alert } from '../../platform/alert';
 
 type StackState = NavigationState | PartialState<NavigationState> | undefined;
 
-/** The date key (UTC date part) of an ISO instant. */
+/** The day key of an ISO instant: its local date. */
 export function dateKeyOf(journalDate: string): string {
-  return new Date(journalDate).toISOString().split('T')[0] ?? '';
+  return localDateKey(new Date(journalDate));
 }
 
 export function pressMicrophone(

@@ -18,6 +18,7 @@ import {
   storeSignedInAs,
   type TestUser,
 } from '../../../test/backendFixture';
+import { localDateKey } from '../../lib/dates';
 import {
   addDays,
   atNoon,
@@ -25,7 +26,6 @@ import {
   dateTitleText,
   keysOfWeeks,
   monthLabelOf,
-  noonKey,
 } from '../../lib/weekStrip';
 import { PAGE_WIDTH } from './useHomeDay';
 import type { AppStore } from '../../store';
@@ -40,7 +40,7 @@ const show = alert.show as jest.Mock;
 // the suite runs on.
 pinClock(new Date('2026-12-16T10:00:00Z'));
 const today = atNoon(new Date());
-const keyOf = (offset: number) => noonKey(addDays(today, offset));
+const keyOf = (offset: number) => localDateKey(addDays(today, offset));
 
 let a: TestUser;
 const logs = captureLogs();
@@ -95,7 +95,10 @@ describe('the days Home loads', () => {
       await insertJournal(a, keyOf(-1), { title: 'Listed yesterday' });
       await insertJournal(a, keyOf(-3), { title: 'Unlisted' });
       act(() => {
-        store.dispatch({ type: 'journals/fetchDates/fulfilled', payload: [keyOf(-1)] });
+        store.dispatch({
+          type: 'journals/fetchDates/fulfilled',
+          payload: { dates: [keyOf(-1)], from: keyOf(-90), to: keyOf(0) },
+        });
       });
       const before = journalGets(requests.list()).length;
 
@@ -211,7 +214,10 @@ describe('the days Home loads', () => {
     await insertJournal(a, far, { title: 'Long ago' });
     const store = await storeSignedInAs(a);
     act(() => {
-      store.dispatch({ type: 'journals/fetchDates/fulfilled', payload: [far] });
+      store.dispatch({
+        type: 'journals/fetchDates/fulfilled',
+        payload: { dates: [far], from: far, to: keyOf(0) },
+      });
     });
     const { nav } = await homeFor(store);
     const label = screen.getByTestId('month-label').props.children as string;

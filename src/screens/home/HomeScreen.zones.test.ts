@@ -5,7 +5,7 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '..', '..', '..');
 
-it.each(['America/Los_Angeles', 'Asia/Tokyo'])(
+it.each(['America/Los_Angeles', 'Asia/Tokyo', 'Pacific/Kiritimati'])(
   'shows the local days under TZ=%s',
   (tz) => {
     const run = spawnSync(

@@ -7,7 +7,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { alert } from '../../platform/alert';
 import { supabase } from '../../services/supabase';
-import { atNoon, noonKey } from '../../lib/weekStrip';
+import { localDateKey } from '../../lib/dates';
+import { atNoon } from '../../lib/weekStrip';
 import {
   captureLogs,
   closeSql,
@@ -39,7 +40,7 @@ const show = alert.show as jest.Mock;
 
 // Mid-day: an entry written for today is still today's when the test looks for it.
 pinClock(new Date('2026-12-16T10:00:00Z'));
-const today = noonKey(atNoon(new Date()));
+const today = localDateKey(atNoon(new Date()));
 let a: TestUser;
 const logs = captureLogs();
 

@@ -1,11 +1,13 @@
 // The 100-week strip: a horizontal paged list with a fixed page layout, so that it mounts on
 // week 50 and draws only the pages near the shown one.
-import { forwardRef, memo, useCallback } from 'react';
+import { forwardRef, memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CURRENT_WEEK, isFutureDay, noonKey, sameLocalDate, type Week } from '../../lib/weekStrip';
+import { dayOfKey, localDateKey } from '../../lib/dates';
+import { CURRENT_WEEK, isFutureDay, sameLocalDate, type Week } from '../../lib/weekStrip';
 import { useTheme } from '../../theme';
 import { usePagerRest } from '../../components/pagerRest';
+import { useTodayKey } from './useTodayKey';
 
 interface WeekStripProps {
   weeks: Week[];
@@ -21,21 +23,23 @@ const WeekPage = memo(function WeekPage({
   week,
   width,
   selectedDay,
+  todayKey,
   onDayPress,
 }: {
   week: Week;
   width: number;
   selectedDay: Date;
+  todayKey: string;
   onDayPress: (day: Date) => void;
 }) {
   const { colors } = useTheme();
-  const now = new Date();
+  const today = dayOfKey(todayKey);
   return (
     <View style={[styles.page, { width }]}>
       {week.map(({ day, date, fullDate }) => {
-        const key = noonKey(fullDate);
+        const key = localDateKey(fullDate);
         const selected = sameLocalDate(fullDate, selectedDay);
-        const future = isFutureDay(fullDate, now);
+        const future = isFutureDay(fullDate, today);
         const textColor = selected ? '#FFFFFF' : future ? '#AAAAAA' : colors.text.primary;
         return (
           <Pressable
@@ -48,6 +52,9 @@ const WeekPage = memo(function WeekPage({
             style={[
               styles.day,
               {
+                // The selected tab's colour rings the selected day: the same as the fill in the
+                // light set, and what sets it apart from its neighbours in the dark one.
+                borderColor: selected ? colors.accentTabBar : 'transparent',
                 backgroundColor: selected
                   ? colors.accent
                   : future
@@ -70,13 +77,21 @@ export const WeekStrip = forwardRef<FlatList<Week>, WeekStripProps>(function Wee
   ref,
 ) {
   const rest = usePagerRest(onRest);
+  const todayKey = useTodayKey();
 
   const renderItem = useCallback(
     ({ item }: { item: Week }) => (
-      <WeekPage week={item} width={pageWidth} selectedDay={selectedDay} onDayPress={onDayPress} />
+      <WeekPage
+        week={item}
+        width={pageWidth}
+        selectedDay={selectedDay}
+        todayKey={todayKey}
+        onDayPress={onDayPress}
+      />
     ),
-    [pageWidth, selectedDay, onDayPress],
+    [pageWidth, selectedDay, todayKey, onDayPress],
   );
+  const shown = useMemo(() => ({ selectedDay, todayKey }), [selectedDay, todayKey]);
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({ length: pageWidth, offset: pageWidth * index, index }),
     [pageWidth],
@@ -91,14 +106,14 @@ export const WeekStrip = forwardRef<FlatList<Week>, WeekStripProps>(function Wee
       pagingEnabled
       decelerationRate="fast"
       showsHorizontalScrollIndicator={false}
-      keyExtractor={(week) => noonKey((week[0] as Week[number]).fullDate)}
+      keyExtractor={(week) => localDateKey((week[0] as Week[number]).fullDate)}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
       initialScrollIndex={CURRENT_WEEK}
       initialNumToRender={1}
       maxToRenderPerBatch={2}
       windowSize={3}
-      extraData={selectedDay}
+      extraData={shown}
       onLayout={onLayout}
       {...rest}
       style={{ width: pageWidth, flexGrow: 0 }}
@@ -117,6 +132,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 64,
     borderRadius: 22,
+    borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -6,6 +6,7 @@ import { keysOfWeeks, type Week } from '../../lib/weekStrip';
 import {
   fetchJournalsForDateRange,
   getSignedUrls,
+  indexCovers,
   type AppDispatch,
   type JournalEntry,
   type RootState,
@@ -72,12 +73,14 @@ export function loadNearEdge(store: HomeStore, weeks: Week[], index: number): vo
 }
 
 /**
- * One day, when the index of dates says it has an entry that is not loaded yet; a day the
- * index does not list is never asked for. Nothing waits, and no signing starts here.
+ * One day that is not loaded yet, unless the index of dates covers it and lists no entry
+ * there: an older day than the index reaches is asked for. Nothing waits, and no signing
+ * starts here.
  */
 export function loadListedDay(store: HomeStore, key: string): void {
-  const { items, dates } = store.getState().journals;
-  if (items[key] !== undefined || !dates.includes(key)) return;
+  const journals = store.getState().journals;
+  if (journals.items[key] !== undefined) return;
+  if (indexCovers(journals, key) && !journals.dates.includes(key)) return;
   store
     .dispatch(fetchJournalsForDateRange([key]))
     .unwrap()

@@ -6,6 +6,7 @@ import { Animated, Dimensions, Platform, type FlatList } from 'react-native';
 import { useStore } from 'react-redux';
 
 import type { MainTabScreenProps } from '../../app/navigation/types';
+import { localDateKey } from '../../lib/dates';
 import {
   atNoon,
   buildWeekStrip,
@@ -13,7 +14,6 @@ import {
   dayOfKey,
   headerText,
   monthLabelOf,
-  noonKey,
   WEEK_COUNT,
   weekIndexOf,
   type Week,
@@ -42,7 +42,7 @@ export function useHomeDay(navigation: HomeProps['navigation'], route: HomeProps
   const [weeks] = useState<Week[]>(() => buildWeekStrip(created));
   const [header] = useState(() => headerText(created));
   const [selectedDay, setSelectedDay] = useState(() => atNoon(created));
-  const selectedKey = noonKey(selectedDay);
+  const selectedKey = localDateKey(selectedDay);
   const weekIndex = useRef(CURRENT_WEEK);
   const [monthLabel, setMonthLabel] = useState('');
   const stripRef = useRef<FlatList<Week>>(null);
@@ -83,7 +83,7 @@ export function useHomeDay(navigation: HomeProps['navigation'], route: HomeProps
     (day: Date) => {
       const noon = atNoon(day);
       setSelectedDay(noon);
-      loadListedDay(store, noonKey(noon));
+      loadListedDay(store, localDateKey(noon));
     },
     [store],
   );

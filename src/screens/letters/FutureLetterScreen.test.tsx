@@ -303,6 +303,24 @@ describe('a range of days', () => {
     expect([row?.delivery_start_date, row?.delivery_end_date]).toEqual([start, end]);
   });
 
+  it('a switch to another delivery type before the end picker reopens cancels it', async () => {
+    open();
+    write('Switching');
+    sendLetter();
+    press('custom-range');
+    pick(new Date(Date.now() + 3 * DAY));
+    press('specific-date');
+    expect(shown.props?.testID).toBe('picker-specific');
+    // Past the moment the end picker was due.
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    expect(shown.props?.testID).toBe('picker-specific');
+    show.mockReset();
+    const day = new Date(Date.now() + 4 * DAY);
+    pick(day);
+    expect(alertsOf(show)).toEqual([]);
+    expect(screen.getByText('Letter will be delivered on this exact date')).toBeOnTheScreen();
+  });
+
   it('a new choice empties the dates of the earlier one; closing the sheet keeps the choice', async () => {
     open();
     write('Changing my mind');

@@ -1,9 +1,7 @@
 // Pure rules of the two letter screens: the first name they greet, the quick delivery choices
 // and which quick button counts as chosen, and the photo's object name.
-import { DAY_MS } from '../../lib/dates';
-import { WEEK_MS, sameLocalDate } from '../../lib/weekStrip';
-
-export { DAY_MS };
+import { addDays } from '../../lib/dates';
+import { sameLocalDate } from '../../lib/weekStrip';
 
 /** The name up to its first blank; "me" when there is none. */
 export function firstNameOf(name: string | null | undefined): string {
@@ -13,11 +11,20 @@ export function firstNameOf(name: string | null | undefined): string {
 export type QuickChoice = 'week' | 'month' | 'year';
 
 /**
- * The instant of a quick choice. Month and year use calendar arithmetic on the local date, so a
- * day the target month lacks runs on into the next (31 January → 3 March, 29 February → 1 March).
+ * The earliest delivery day a picker offers: the next local calendar day at the same time,
+ * whatever clock change lies between.
+ */
+export function tomorrowOf(now: Date = new Date()): Date {
+  return addDays(now, 1);
+}
+
+/**
+ * The instant of a quick choice. Every choice uses calendar arithmetic on the local date, so a
+ * week is seven calendar days across a clock change, and a day the target month lacks runs on
+ * into the next (31 January → 3 March, 29 February → 1 March).
  */
 export function quickDate(choice: QuickChoice, now: Date = new Date()): Date {
-  if (choice === 'week') return new Date(now.getTime() + WEEK_MS);
+  if (choice === 'week') return addDays(now, 7);
   const next = new Date(now.getTime());
   if (choice === 'month') next.setMonth(next.getMonth() + 1);
   else next.setFullYear(next.getFullYear() + 1);
@@ -33,7 +40,7 @@ export function quickMarks(
   const nextMonth = (now.getMonth() + 1) % 12;
   const nextMonthsYear = nextMonth === 0 ? now.getFullYear() + 1 : now.getFullYear();
   return {
-    week: sameLocalDate(quick, new Date(now.getTime() + WEEK_MS)),
+    week: sameLocalDate(quick, addDays(now, 7)),
     month: quick.getMonth() === nextMonth && quick.getFullYear() === nextMonthsYear,
     year: quick.getFullYear() === now.getFullYear() + 1,
   };

@@ -9,7 +9,13 @@ import { photos, type PickedImage } from '../../platform/photos';
 import { createFutureLetter } from '../../services/futureLetters';
 import { dailyLimitMessage, supabase } from '../../services/supabase';
 import { useAppSelector } from '../../store';
-import { DAY_MS, letterPhotoPath, quickDate, quickMarks, type QuickChoice } from './letterRules';
+import {
+  letterPhotoPath,
+  quickDate,
+  quickMarks,
+  tomorrowOf,
+  type QuickChoice,
+} from './letterRules';
 
 export type DeliveryType = 'quick' | 'range' | 'specific';
 export type PickerName = 'start' | 'end' | 'specific';
@@ -47,6 +53,11 @@ export function useFutureLetter() {
     }, PICKER_REOPEN_MS);
     timers.current.add(timer);
   };
+  // A picker due to reopen belongs to the delivery type it was opened for.
+  const cancelPickerLater = () => {
+    timers.current.forEach(clearTimeout);
+    timers.current.clear();
+  };
 
   const setBusyBoth = (value: boolean) => {
     busyRef.current = value;
@@ -55,7 +66,7 @@ export function useFutureLetter() {
 
   // Worked out at every drawing, so they follow the clock.
   const now = new Date();
-  const tomorrow = new Date(now.getTime() + DAY_MS);
+  const tomorrow = tomorrowOf(now);
   const minimumDates: Record<PickerName, Date> = {
     start: tomorrow,
     end: rangeStart ?? tomorrow,
@@ -64,6 +75,7 @@ export function useFutureLetter() {
   const marks = deliveryType === 'quick' ? quickMarks(quick, now) : quickMarks(null, now);
 
   const resetAllDates = () => {
+    cancelPickerLater();
     setQuick(null);
     setSpecificDate(null);
     setRangeStart(null);

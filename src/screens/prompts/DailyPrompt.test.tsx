@@ -128,4 +128,53 @@ describe('daily prompt', () => {
     expect(screen.getByTestId('prompt-answer').props.value).toBe('');
     expect(await storedAnswers()).toHaveLength(before);
   });
+
+  it('answered again after a failed reload: the first answer stays, and the prompt counts once', async () => {
+    const again = await createTestUser({ name: 'Grace' });
+    try {
+      const own = await storeSignedInAs(again);
+      await own.dispatch(fetchDailyPrompts());
+      await own.dispatch(fetchAnsweredPrompts());
+      renderSignedIn(own, 'ProfileTab', { ProfileTab: ProfileScreen });
+      fireEvent.press(screen.getByTestId('prompt-card'));
+
+      // The answer is stored, the reload after it fails: the prompt stays the current one.
+      let refused = 0;
+      const realFetch = globalThis.fetch;
+      const reloads = jest
+        .spyOn(globalThis, 'fetch')
+        .mockImplementation((input, init) =>
+          String(input).includes('/rest/v1/user_prompt_responses') &&
+          (init?.method ?? 'GET') === 'GET' &&
+          refused++ === 0
+            ? Promise.resolve(new Response('{"message":"lost"}', { status: 500 }))
+            : realFetch(input, init),
+        );
+      try {
+        await fakeOpenAI.script([chatReply('First reply.'), chatReply('Second reply.')]);
+        await answer('First answer.');
+        expect(await screen.findByText('First reply.')).toBeOnTheScreen();
+        await waitFor(() => expect(refused).toBe(1));
+        fireEvent.press(screen.getByTestId('prompt-close'));
+        fireEvent.press(screen.getByTestId('prompt-card'));
+        expect(screen.getByTestId('prompt-question')).toHaveTextContent(prompts[0]!.text);
+
+        await answer('Second answer.');
+        expect(await screen.findByText('Second reply.')).toBeOnTheScreen();
+        await waitFor(() =>
+          expect(own.getState().prompts.answered).toEqual([Number(prompts[0]!.id)]),
+        );
+      } finally {
+        reloads.mockRestore();
+      }
+      const stored = await sql<{ answer_text: string }>(
+        'select answer_text from public.user_prompt_responses where user_id = $1',
+        [again.user.id],
+      );
+      expect(stored).toEqual([{ answer_text: 'First answer.' }]);
+      expect(screen.getByTestId('count-prompts')).toHaveTextContent('1/3');
+    } finally {
+      await deleteTestUser(again);
+    }
+  });
 });

@@ -15,21 +15,30 @@ import { FlatList } from 'react-native';
 
 import { expectStub, renderSignedIn } from '../../../test/screens';
 import { interceptFetch, jsonAnswer } from '../../../test/screenHarness';
-import { localDateKey } from '../../lib/dates';
 import type { AppStore } from '../../store';
 import { PromptHistoryScreen } from './PromptHistoryScreen';
 
 let user: TestUser;
 let store: AppStore;
-let promptId: number;
 captureLogs();
 
-/** Stores `n` answers all at the instant `at`; returns their ids, newest (highest) first. */
+let batches = 0;
+
+/**
+ * Stores `n` answers all at the instant `at`, each to a prompt of its own (one answer per user
+ * and prompt); returns their ids, newest (highest) first.
+ */
 async function answers(n: number, at: string, fields: { reply?: string | null } = {}) {
+  batches += 1;
   const rows = await sql<{ id: string }>(
-    `insert into public.user_prompt_responses (user_id, prompt_id, answer_text, ai_response, answered_at)
-     select $1, $2, 'answer ' || g, $3, $4 from generate_series(1, $5) g returning id`,
-    [user.user.id, promptId, fields.reply === undefined ? 'a reply' : fields.reply, at, n],
+    `with prompts as (
+       insert into public.daily_prompts (date, seq, text)
+       select date '1901-01-01' + $5::int, g, 'history prompt ' || g from generate_series(1, $4) g
+       on conflict (date, seq) do update set text = excluded.text
+       returning id, seq)
+     insert into public.user_prompt_responses (user_id, prompt_id, answer_text, ai_response, answered_at)
+     select $1, p.id, 'answer ' || p.seq, $2, $3 from prompts p order by p.seq returning id`,
+    [user.user.id, fields.reply === undefined ? 'a reply' : fields.reply, at, n, batches],
   );
   return rows.map((r) => r.id).reverse();
 }
@@ -47,13 +56,6 @@ const endReached = () =>
 
 beforeAll(async () => {
   user = await createTestUser();
-  promptId = Number(
-    (
-      await sql('select id from public.daily_prompts where date = $1 order by seq', [
-        localDateKey(),
-      ])
-    )[0]!.id,
-  );
   store = await storeSignedInAs(user);
 });
 

@@ -1,16 +1,16 @@
 // The vault's 25 days, the card each day shows, and where each card goes on the 5 × 5 grid.
+import { localDateKeys } from '../../lib/dates';
 import type { JournalEntry } from '../../store';
 
 export const DAYS = 25;
 export const SWIPE_THRESHOLD = 50;
 
-/** Today and the 24 days before it, as local date keys, counted back from today at noon. */
+/** Today and the 24 days before it, as day keys, today first. */
 export function generatePast25Days(now: Date = new Date()): string[] {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return Array.from({ length: DAYS }, (_, i) => {
-    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i, 12);
-    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  });
+  return localDateKeys(
+    Array.from({ length: DAYS }, (_, i) => -i),
+    now,
+  );
 }
 
 export interface VaultCard {

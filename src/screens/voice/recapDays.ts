@@ -1,7 +1,7 @@
 // The day of a saved entry or talk, from what the voice screens hand over, and how the screens
 // name it. The device's zone decides the local day; the tests run these under several zones.
-import { localDateKey, utcDateKey } from '../../lib/dates';
-import { atNoon, dayOfKey } from '../../lib/weekStrip';
+import { dayOfKey, localDateKey } from '../../lib/dates';
+import { atNoon } from '../../lib/weekStrip';
 import { dayLabel } from './sessionDay';
 
 export { dayLabel };
@@ -20,11 +20,8 @@ export function recapDayOf(date: Date | string | undefined, now: Date = new Date
   return atNoon(Number.isNaN(given.getTime()) ? now : given);
 }
 
-/**
- * The recap's day key: the date part of the 12:00 instant's ISO form, the rule Home forms its
- * keys by (the local date wherever the device is less than 12 hours from UTC).
- */
-export const recapDayKey = utcDateKey;
+/** The recap's day key: the shown day's local date, as Home keys the day. */
+export const recapDayKey = localDateKey;
 
 /** A history chip's two lines for a date key read as a local calendar date (MAR, 10). */
 export function chipOf(dateKey: string): { month: string; day: number } {

@@ -153,12 +153,12 @@ describe('key-points context', () => {
 
   // The zone is read when the engine starts, so each zone gets its own process. Every instant
   // is 15 January 2026 in the zone's own calendar; the store holds the 11th to the 15th. Today's
-  // key is the UTC date of local noon, the key today's entry is stored under: at UTC+13 and +14
-  // that is the 14th, which must stay out of the context.
+  // key is the local date, the key today's entry is stored under, in every zone: the 15th stays
+  // out of the context and the 14th is the latest earlier day, at UTC+13 and +14 too.
   it.each([
     ['UTC', '2026-01-15T09:30:00Z', ['2026-01-14', '2026-01-13', '2026-01-12']],
-    ['Pacific/Auckland', '2026-01-14T20:30:00Z', ['2026-01-13', '2026-01-12', '2026-01-11']],
-    ['Pacific/Kiritimati', '2026-01-14T19:30:00Z', ['2026-01-13', '2026-01-12', '2026-01-11']],
+    ['Pacific/Auckland', '2026-01-14T20:30:00Z', ['2026-01-14', '2026-01-13', '2026-01-12']],
+    ['Pacific/Kiritimati', '2026-01-14T19:30:00Z', ['2026-01-14', '2026-01-13', '2026-01-12']],
     ['America/Los_Angeles', '2026-01-15T17:30:00Z', ['2026-01-14', '2026-01-13', '2026-01-12']],
     // late evening: UTC is already the 16th
     ['Pacific/Honolulu', '2026-01-16T09:30:00Z', ['2026-01-14', '2026-01-13', '2026-01-12']],

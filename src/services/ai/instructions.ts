@@ -1,6 +1,6 @@
 // Every fixed text that the app sends to the AI service. Multi-line texts are kept as one array
 // entry per line so that indents and trailing blanks stay visible; they are part of the text.
-import { noonDateKeys } from '../../lib/dates';
+import { localDateKey } from '../../lib/dates';
 import { readAIStoreState } from './storeAccess';
 
 const TONE_LINE_JOIN = '\n      ';
@@ -79,11 +79,10 @@ const TALK_BUDDY_RULES = [
 ].join('\n');
 
 // Key points of the three latest earlier days loaded in the store, newest first. Today is keyed
-// as everywhere else in the app, by the UTC date of 12:00 local time: at UTC+13 and +14 that is
-// the previous calendar date, and today's entry is stored under it.
+// as everywhere else in the app, by its local date.
 export function buildKeyPointsContext(now: Date = new Date()): string {
   const { items } = readAIStoreState().journals;
-  const today = noonDateKeys([0], now)[0] as string;
+  const today = localDateKey(now);
   const days = Object.keys(items)
     .sort()
     .reverse()
