@@ -54,10 +54,24 @@ export function chromiumEnv(): Record<string, string> {
   return env;
 }
 
+/** The real clock, read by a process outside libfaketime. */
+function realNow(): number {
+  return Number(
+    execFileSync('date', ['+%s%3N'], {
+      env: { ...process.env, LD_PRELOAD: '' },
+      encoding: 'utf8',
+    }),
+  );
+}
+
 /**
  * Starts the context's clock at this process's "now" when that is faked, or when the test asks
  * for a page clock of its own (to move it on by hand).
  */
 export async function followTestClock(context: BrowserContext, always = false): Promise<void> {
-  if (fakedClock || always) await context.clock.install({ time: Date.now() });
+  if (!fakedClock && !always) return;
+  // Playwright's page clock catches up from the instant its server (this faked process) logged
+  // the install to the page's real clock, which adds the shift once more: take it off first.
+  const shift = fakedClock ? Date.now() - realNow() : 0;
+  await context.clock.install({ time: Date.now() + shift });
 }
