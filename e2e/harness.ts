@@ -31,7 +31,9 @@ export type E2ECase = {
   run(ctx: E2EContext): Promise<void>;
 };
 
-export const resultsDir = path.resolve(__dirname, '..', 'test-results', 'e2e');
+export const resultsDir = path.resolve(
+  process.env.QM_E2E_RESULTS ?? path.join(__dirname, '..', 'test-results', 'e2e'),
+);
 
 export function slug(text: string): string {
   return text

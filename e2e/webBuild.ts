@@ -9,7 +9,8 @@ import path from 'node:path';
 import { WEB_BUILD_FLAGS, localBuildEnv } from '../scripts/buildEnv';
 
 const root = path.resolve(__dirname, '..');
-export const distDir = path.join(root, 'dist');
+// Runs side by side (the any-day sweep) each build into a folder of their own.
+export const distDir = path.resolve(process.env.QM_WEB_DIST ?? path.join(root, 'dist'));
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -60,7 +61,7 @@ export async function startStaticServer(): Promise<{ origin: string; close(): Pr
 export function buildWeb(webOrigin: string): void {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'],
     {
       cwd: root,
       env: { ...process.env, ...localBuildEnv(webOrigin), ...WEB_BUILD_FLAGS, CI: '1' },

@@ -85,6 +85,8 @@ async function runAt(instant: string, suites: string[]): Promise<string> {
     QM_FAKE_OPENAI_PORT: String(openai),
     QM_FAKE_PUSH_PORT: String(push),
     TMPDIR: tmp,
+    QM_WEB_DIST: path.join(tmp, 'dist'),
+    QM_E2E_RESULTS: path.join(tmp, 'e2e-results'),
   };
   const log = path.join(tmp, 'run.log');
   console.log(`[any-day] ${instant}: running (log ${log})`);
