@@ -52,13 +52,15 @@ export function useDailyPrompt() {
       toValue: 0,
       duration: FADE_MS,
       useNativeDriver: true,
-    }).start(() =>
+    }).start(({ finished }) => {
+      // Stopped by a reset (the dialog closed or cleared): the reply is no longer there to fade in.
+      if (!finished) return;
       Animated.timing(replyOpacity, {
         toValue: 1,
         duration: FADE_MS,
         useNativeDriver: true,
-      }).start(),
-    );
+      }).start();
+    });
   }, [questionOpacity, replyOpacity]);
 
   const onSubmitAnswer = useCallback(async () => {
