@@ -74,7 +74,7 @@ function holdQueries() {
   };
 }
 
-type Load = () => Parameters<AppStore['dispatch']>[0];
+type Load = () => unknown;
 
 const loads: [string, keyof RootState, Load][] = [
   ['fetchJournalsForDateRange', 'journals', () => fetchJournalsForDateRange(['2026-12-30'])],
