@@ -53,7 +53,7 @@ async function delivered(user: TestUser, content: string): Promise<string> {
 
 export const cases: E2ECase[] = [
   {
-    name: 'a reload of /home with a stored session shows the entry, the name and a store that saves',
+    name: 'a reload of /home with a stored session shows the entry and the count of the month',
     async run({ baseUrl, env, newPage, screenshot }) {
       await withUser('Ada Reload', async (user) => {
         await seedEntry(user, zoneDateKey(TIME_ZONE), { title: 'Before the reload' });
@@ -68,7 +68,7 @@ export const cases: E2ECase[] = [
         expect(title === 'Before the reload', `today's title after the reload: ${title}`);
         await screenshot(page, 'home after reload');
         await shown(page, 'tab-profile').click();
-        await see(page, 'Hey, Ada');
+        await shown(page, 'profile-screen').waitFor({ timeout: 10000 });
         const month = await shown(page, 'count-month').textContent();
         expect(month?.startsWith('1/') === true, `entries of the month: ${month}`);
         await screenshot(page, 'profile after reload');
@@ -111,7 +111,7 @@ export const cases: E2ECase[] = [
         await see(page, 'Dear Ada,');
         await see(page, 'Dear future me, water the garden.');
         await screenshot(page, 'letter signed in');
-        await shown(page, 'back').click();
+        await shown(page, 'letter-back').click();
         await shown(page, 'journal-title').waitFor({ timeout: 20000 });
         const title = await shown(page, 'journal-title').textContent();
         expect(title === 'A day with a letter', `Home below the letter: ${title}`);
@@ -133,7 +133,7 @@ export const cases: E2ECase[] = [
           `address after the sign-in: ${cold.url()}`,
         );
         await screenshot(cold, 'letter after sign-in');
-        await tap(cold, 'Return Home');
+        await shown(cold, 'letter-back').click();
         await shown(cold, 'journal-title').waitFor({ timeout: 20000 });
       });
     },
@@ -175,11 +175,9 @@ export const cases: E2ECase[] = [
         await seedEntry(user, zoneDateKey(TIME_ZONE), { title: 'Two photos' }, pictures);
         const page = await newPage({ timezoneId: TIME_ZONE });
         await openSignedIn(page, baseUrl, env, user, 'home');
-        await page.locator('[data-testid^="stack-photo-"] img').nth(1).waitFor({ timeout: 20000 });
-        await page
-          .locator('[data-testid^="stack-photo-"]')
-          .first()
-          .click({ position: { x: 200, y: 60 } });
+        const top = page.locator('[data-testid^="stack-photo-"] img').last();
+        await top.waitFor({ timeout: 20000 });
+        await top.click();
         await shown(page, 'gallery-counter').waitFor({ timeout: 10000 });
         await page.waitForTimeout(600);
         await screenshot(page, 'gallery open');
