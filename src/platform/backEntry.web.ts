@@ -29,11 +29,14 @@ export const backEntry = {
     return () => {
       if (!held) return;
       stop();
-      // Only while the entry is still the current one: after a move to another screen the
-      // router's entry is on top, and going back would undo that move.
-      if ((window.history.state as Record<string, unknown> | null)?.[MARK] === token) {
-        window.history.back();
-      }
+      // Looked at once the router has written the address of a move made with the release
+      // (the gallery's Vault button): its entry is then on top, and going back would undo the
+      // move. The unused entry stays below it, a Back that changes nothing.
+      setTimeout(() => {
+        if ((window.history.state as Record<string, unknown> | null)?.[MARK] === token) {
+          window.history.back();
+        }
+      }, 0);
     };
   },
 } satisfies BackEntryContract;
