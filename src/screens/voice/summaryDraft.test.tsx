@@ -33,7 +33,7 @@ describe('the Summary kept for a reload', () => {
     ],
     ['the screen is left', (hook: { unmount: () => void }) => hook.unmount()],
   ] as const)('is forgotten when %s', (_, end) => {
-    const hook = renderHook(({ saved }) => useKeptSummary(7, params, saved), {
+    const hook = renderHook(({ saved }: { saved: boolean }) => useKeptSummary(7, params, saved), {
       initialProps: { saved: false },
     });
     expect(keptSummaryOf(7)).toEqual(params);
