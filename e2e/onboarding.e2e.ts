@@ -83,13 +83,9 @@ export const cases: E2ECase[] = [
         await see(page, '9:05 PM');
         await screenshot(page, 'notification time');
         await tap(page, 'Next');
-        // A browser has no push token of the app's push service.
-        await waitForDialog(
-          dialogs,
-          'Error\n\nFailed to set up notifications. Your preferences were saved but you may not receive reminders.',
-        );
-
+        // A browser has no push at all: the time is kept without a token, and that is no failure.
         await see(page, 'Warm sibling');
+        expect(dialogs.length === 1, `dialogs after the reminder step: ${JSON.stringify(dialogs)}`);
         await screenshot(page, 'companion tone');
         await tap(page, 'Warm sibling');
 
@@ -145,7 +141,7 @@ export const cases: E2ECase[] = [
         );
         const expected = {
           companion_tone: 'sibling',
-          notification_time: null,
+          notification_time: '21:05',
           time_zone: TIME_ZONE,
           theme: 'light',
         };

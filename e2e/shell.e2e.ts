@@ -1,9 +1,10 @@
 // The app shell in a browser: start-up through the logo screen, and the web links.
 import type { Page } from 'playwright-core';
 
-import { createTestUser, deleteTestUser, sql } from '../local/testing';
+import { createTestUser, deleteTestUser, sql, type LocalEnv } from '../local/testing';
 import { expect, type E2ECase } from './harness';
 import { storeSession } from './pageActions';
+import { onboardedUser } from './signedIn';
 
 // Records, from the first script on, when each test id and each path first appeared, so that a
 // screen shown only briefly (the logo screen) is still seen.
@@ -57,6 +58,22 @@ const fontFamilies = [
   'Caveat-Bold',
   'SpaceMono-Regular',
 ];
+
+/** A page holding the session of a new onboarded account, which is removed afterwards. */
+async function signedIn(
+  env: LocalEnv,
+  run: (page: Page) => Promise<void>,
+  newPage: () => Promise<Page>,
+): Promise<void> {
+  const user = await onboardedUser({ name: 'Link Follower' });
+  try {
+    const page = await newPage();
+    await storeSession(page, env, user.session);
+    await run(page);
+  } finally {
+    await deleteTestUser(user);
+  }
+}
 
 const tabLinks: { path: string; tab: string; barShown: boolean }[] = [
   { path: 'profile', tab: 'ProfileTab', barShown: true },
@@ -160,46 +177,66 @@ export const cases: E2ECase[] = [
     },
   },
   {
-    // Without an account no letter can be read: the letter screen shows its not-found state.
-    name: 'the link /future-letter/42 opens FutureLetterDetail, which finds no letter signed out',
-    async run({ baseUrl, newPage, screenshot, consoleLines }) {
-      const page = await newPage();
-      await page.goto(`${baseUrl}/future-letter/42`);
-      await page.getByText('Letter not found').waitFor({ timeout: 20000 });
-      await screenshot(page, 'future letter');
-      expect(new URL(page.url()).pathname === '/future-letter/42', `path: ${page.url()}`);
-      expect(
-        consoleLines.some((l) => l.includes('📥 Fetching future_letters where id = 42')),
-        'the screen should read letter 42',
+    // Signed in, a letter that is not there shows the not-found state above the tabs.
+    name: 'the link /future-letter/42 opens FutureLetterDetail above the tabs once signed in',
+    async run({ baseUrl, env, newPage, screenshot, consoleLines }) {
+      await signedIn(
+        env,
+        async (page) => {
+          await page.goto(`${baseUrl}/future-letter/42`);
+          await page.getByText('Letter not found').waitFor({ timeout: 20000 });
+          await screenshot(page, 'future letter');
+          expect(new URL(page.url()).pathname === '/future-letter/42', `path: ${page.url()}`);
+          expect(
+            consoleLines.some((l) => l.includes('📥 Fetching future_letters where id = 42')),
+            'the screen should read letter 42',
+          );
+          await page.getByText('Return Home').click();
+          await visibleRoute(page, 'HomeTab');
+        },
+        newPage,
       );
     },
   },
   ...tabLinks.map(({ path, tab, barShown }): E2ECase => ({
     name: `the link /${path} opens ${tab} inside MainTabs`,
-    async run({ baseUrl, newPage, screenshot }) {
-      const page = await newPage();
-      await page.goto(`${baseUrl}/${path}`);
-      await visibleRoute(page, tab);
-      await screenshot(page, tab);
-      const profileButton = page.getByTestId('tab-profile');
-      const visible = (await profileButton.count()) > 0 && (await profileButton.isVisible());
-      expect(visible === barShown, `tab bar shown: ${visible}, expected ${barShown}`);
+    async run({ baseUrl, env, newPage, screenshot }) {
+      await signedIn(
+        env,
+        async (page) => {
+          await page.goto(`${baseUrl}/${path}`);
+          await visibleRoute(page, tab);
+          await screenshot(page, tab);
+          const profileButton = page.getByTestId('tab-profile');
+          const visible = (await profileButton.count()) > 0 && (await profileButton.isVisible());
+          expect(visible === barShown, `tab bar shown: ${visible}, expected ${barShown}`);
+        },
+        newPage,
+      );
     },
   })),
   {
     name: 'the microphone without a selected day opens the Journal tab and hides the bar',
-    async run({ baseUrl, newPage, screenshot, consoleLines }) {
-      const page = await newPage();
-      await page.goto(`${baseUrl}/profile`);
-      await visibleRoute(page, 'ProfileTab');
-      await page.getByTestId('tab-microphone').click();
-      await visibleRoute(page, 'JournalTab');
-      await screenshot(page, 'journal tab');
-      expect(
-        consoleLines.some((l) => l.includes('[TabNavigator] No date selected, using today')),
-        'the microphone should log that no date was selected',
+    async run({ baseUrl, env, newPage, screenshot, consoleLines }) {
+      await signedIn(
+        env,
+        async (page) => {
+          await page.goto(`${baseUrl}/profile`);
+          await visibleRoute(page, 'ProfileTab');
+          await page.getByTestId('tab-microphone').click();
+          await visibleRoute(page, 'JournalTab');
+          await screenshot(page, 'journal tab');
+          expect(
+            consoleLines.some((l) => l.includes('[TabNavigator] No date selected, using today')),
+            'the microphone should log that no date was selected',
+          );
+          expect(
+            !(await page.getByTestId('tab-profile').isVisible()),
+            'the tab bar should be hidden',
+          );
+        },
+        newPage,
       );
-      expect(!(await page.getByTestId('tab-profile').isVisible()), 'the tab bar should be hidden');
     },
   },
 ];

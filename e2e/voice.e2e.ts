@@ -139,25 +139,88 @@ async function openedWith(page: Page, route: string): Promise<URLSearchParams> {
   return new URL(page.url()).searchParams;
 }
 
+/**
+ * Waits for `route`, whose parameters never reach the address bar, and checks that the address
+ * is its bare path.
+ */
+async function openedBare(page: Page, route: string): Promise<void> {
+  await page.waitForURL(new RegExp(`/${route}($|\\?)`), { timeout: 60000 });
+  const address = new URL(page.url());
+  expect(address.search === '', `the address of ${route} holds ${address.search}`);
+}
+
+/** What Summary keeps in the tab's session storage for a reload: its transcript and day. */
+async function keptSummary(page: Page): Promise<{ transcript?: string; date?: string } | null> {
+  const text = await page.evaluate(() => sessionStorage.getItem('quillmere.summary'));
+  return text ? (JSON.parse(text) as { transcript?: string; date?: string }) : null;
+}
+
+/** A journaling session of two turns that the companion closes, then its day summary. */
+const journalScript = (summaries = 1): ScriptedReply[] => [
+  chat('Hey Ada! How was your day?'),
+  speech,
+  heard(SENTENCE),
+  chat('A walk by the sea sounds lovely. What did you see?'),
+  speech,
+  heard('Some boats. That is all for today.'),
+  chat('Sounds peaceful. Rest well, Ada. I hope I see you tomorrow'),
+  speech,
+  // For the Summary screen, which turns the transcript into the day's entry.
+  ...Array.from({ length: summaries }, () =>
+    chat('A walk by the sea\n\nI walked by the sea.\n\nI saw boats.\n\n🌊\n\n• User enjoys walks'),
+  ),
+];
+
+const SESSION_TRANSCRIPT = [
+  'AI: Hey Ada! How was your day?',
+  `User: ${SENTENCE}`,
+  'AI: A walk by the sea sounds lovely. What did you see?',
+  'User: Some boats. That is all for today.',
+  'AI: Sounds peaceful. Rest well, Ada. I hope I see you tomorrow',
+].join('\n');
+
 export const cases: E2ECase[] = [
+  {
+    name: 'after a reload at /journal a session is saved, and a reload at Summary keeps the conversation',
+    async run(ctx) {
+      // Two summaries: Summary asks again for the one the reload dropped.
+      await inSignedInBrowser(ctx, journalScript(2), async (page, user) => {
+        await page.goto(`${ctx.baseUrl}/journal`);
+        await see(page, 'Tell me about your day', 30000);
+        await pastFadeIn(page);
+        await page.getByTestId('voice-mic').click();
+        await see(page, 'Hey Ada! How was your day?');
+        await openedBare(page, 'Summary');
+        await see(page, 'A walk by the sea', 30000);
+        await ctx.screenshot(page, 'summary before the reload');
+
+        await page.reload();
+        await openedBare(page, 'Summary');
+        await see(page, 'A walk by the sea', 30000);
+        const kept = await keptSummary(page);
+        expect(kept?.transcript === SESSION_TRANSCRIPT, `kept: ${JSON.stringify(kept)}`);
+        await ctx.screenshot(page, 'summary after the reload');
+        await page.getByText('Continue', { exact: true }).filter({ visible: true }).click();
+        await page
+          .getByTestId('tab-profile')
+          .filter({ visible: true })
+          .first()
+          .waitFor({ timeout: 30000 });
+        await expectEntryWithPhotos(
+          user.profileId,
+          localDateKey(),
+          { title: 'A walk by the sea', emoji: '🌊' },
+          0,
+        );
+        expect(!ctx.consoleLines.some((l) => l.startsWith('dialog:')), 'an alert was shown');
+        expect((await keptSummary(page)) === null, 'the saved Summary is still kept');
+      });
+    },
+  },
   {
     name: 'a journaling session on the fake microphone ends in Summary and is saved with two photos',
     async run(ctx) {
-      const script = [
-        chat('Hey Ada! How was your day?'),
-        speech,
-        heard(SENTENCE),
-        chat('A walk by the sea sounds lovely. What did you see?'),
-        speech,
-        heard('Some boats. That is all for today.'),
-        chat('Sounds peaceful. Rest well, Ada. I hope I see you tomorrow'),
-        speech,
-        // For the Summary screen, which turns the transcript into the day's entry.
-        chat(
-          'A walk by the sea\n\nI walked by the sea.\n\nI saw boats.\n\n🌊\n\n• User enjoys walks',
-        ),
-      ];
-      await inSignedInBrowser(ctx, script, async (page, user) => {
+      await inSignedInBrowser(ctx, journalScript(), async (page, user) => {
         await page.getByTestId('tab-microphone').click();
         await see(page, 'Tell me about your day');
         await see(page, 'Skip for now');
@@ -181,19 +244,13 @@ export const cases: E2ECase[] = [
         await see(page, 'A walk by the sea sounds lovely. What did you see?', 30000);
         await ctx.screenshot(page, 'first reply');
 
-        const params = await openedWith(page, 'Summary');
+        await openedBare(page, 'Summary');
         await page.waitForTimeout(600);
         await ctx.screenshot(page, 'summary');
         const key = localDateKey();
-        expect(params.get('date') === key, `date: ${params.get('date')}`);
-        const transcript = [
-          'AI: Hey Ada! How was your day?',
-          `User: ${SENTENCE}`,
-          'AI: A walk by the sea sounds lovely. What did you see?',
-          'User: Some boats. That is all for today.',
-          'AI: Sounds peaceful. Rest well, Ada. I hope I see you tomorrow',
-        ].join('\n');
-        expect(params.get('transcript') === transcript, `transcript: ${params.get('transcript')}`);
+        const params = await keptSummary(page);
+        expect(params?.date === key, `date: ${params?.date}`);
+        expect(params?.transcript === SESSION_TRANSCRIPT, `transcript: ${params?.transcript}`);
         expectM4aUploads(await fakeOpenAI.requests(), 2);
         expect(!ctx.consoleLines.some((l) => l.startsWith('dialog:')), 'an alert was shown');
 
@@ -214,6 +271,8 @@ export const cases: E2ECase[] = [
           .first()
           .waitFor({ timeout: 30000 });
         await ctx.screenshot(page, 'tabs after saving');
+        expect(new URL(page.url()).search === '', `the address after saving: ${page.url()}`);
+        expect((await keptSummary(page)) === null, 'the saved Summary is still kept');
         await expectEntryWithPhotos(
           user.profileId,
           key,
@@ -261,18 +320,13 @@ export const cases: E2ECase[] = [
         await see(page, 'Listening…');
         await ctx.screenshot(page, 'talk listening');
 
-        const params = await openedWith(page, 'TalkRecap');
+        await openedBare(page, 'TalkRecap');
         await see(page, `• ${recap.keyPoints[0]!}`, 30000);
         await see(page, recap.sentiment);
         await see(page, recap.actionItems[0]!);
         await see(page, label);
         await page.waitForTimeout(300);
         await ctx.screenshot(page, 'talk recap');
-        const day = new Date(params.get('date') ?? '');
-        expect(
-          localDateKey(day) === key && day.getHours() === 0 && day.getMinutes() === 0,
-          `date: ${params.get('date')}`,
-        );
         const requests = await fakeOpenAI.requests();
         expectM4aUploads(requests, 1);
         const systems = requests

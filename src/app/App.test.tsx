@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { fonts, splash } from '../platform/fonts';
@@ -39,10 +39,28 @@ jest.mock('../platform/notifications', () => ({
     getPushToken: jest.fn(),
   },
 }));
-// The start-up check has its own tests; here the first route only has to be there.
+// The start-up check has its own tests; here it stands in by its route, and a press on it
+// ends it as a signed-in check does: the account in the store, then the app entered.
 jest.mock('../screens/auth/AutoLoginScreen', () => {
-  const { Text: RNText } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { AutoLoginScreen: () => <RNText>AutoLogin screen</RNText> };
+  const RN = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useNavigation } = jest.requireActual('@react-navigation/native');
+  const store = jest.requireActual('../store');
+  const { enterApp } = jest.requireActual('./launchTarget');
+  return {
+    AutoLoginScreen: () => {
+      const navigation = useNavigation();
+      const dispatch = store.useAppDispatch();
+      const finish = () => {
+        dispatch(store.setUser({ id: 1, supabase_uid: 'u-1', isAuthenticated: true }));
+        enterApp(navigation, 'replace', 1);
+      };
+      return (
+        <RN.Pressable onPress={finish}>
+          <RN.Text>AutoLogin screen</RN.Text>
+        </RN.Pressable>
+      );
+    },
+  };
 });
 
 // Built screens read the backend; here only the route they stand for has to be seen.
@@ -70,6 +88,13 @@ const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve,
 async function shownRoute(name: string) {
   return screen.findByText(name, {}, { timeout: 3000 });
 }
+
+/** Waits for the start-up check and lets it end signed in. */
+async function finishCheck() {
+  fireEvent.press(await shownRoute('AutoLogin screen'));
+}
+
+const stackNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 beforeAll(() => {
   // Loaded before any test touched the mocks: the start-up work ran at import, in order.
@@ -126,14 +151,18 @@ describe('the notification that launched the app', () => {
     return view;
   }
 
-  it('opens a delivered letter once the container is ready, and only once', async () => {
-    const navigate = jest.spyOn(navigationRef, 'navigate');
+  it('opens a delivered letter on top of the tabs once the check has run, and only once', async () => {
     const view = await coldStart({ type: 'future_letter', letterId: 7 });
+    expect(await shownRoute('AutoLogin screen')).toBeTruthy();
+    await flush();
+    expect(stackNames()).toEqual(['AutoLogin']);
+    await finishCheck();
     expect(await shownRoute('FutureLetterDetail')).toBeTruthy();
     expect(screen.getByText('{"letterId":"7"}')).toBeTruthy();
+    expect(stackNames()).toEqual(['MainTabs', 'FutureLetterDetail']);
     view.rerender(<App />);
     await flush();
-    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(stackNames()).toEqual(['MainTabs', 'FutureLetterDetail']);
   });
 
   it.each([
@@ -141,22 +170,23 @@ describe('the notification that launched the app', () => {
     ['a letter without its id', { type: 'future_letter' }],
     ['an unknown type', { type: 'reminder', letterId: 3 }],
   ])('does not follow %s', async (_label, payload) => {
-    const navigate = jest.spyOn(navigationRef, 'navigate');
     await coldStart(payload);
-    expect(await shownRoute('AutoLogin screen')).toBeTruthy();
     await flush();
-    expect(navigate).not.toHaveBeenCalled();
+    await finishCheck();
+    await flush();
+    expect(stackNames()).toEqual(['MainTabs']);
   });
 
   it('never follows a launch notification read after the container was ready', async () => {
     let resolveLaunch: (data: NotificationData) => void = () => undefined;
     launchData.mockReturnValue(new Promise((resolve) => (resolveLaunch = resolve)));
-    const navigate = jest.spyOn(navigationRef, 'navigate');
     render(<App />);
     expect(await shownRoute('AutoLogin screen')).toBeTruthy();
     await act(async () => resolveLaunch({ type: 'future_letter', letterId: 9 }));
     await flush();
-    expect(navigate).not.toHaveBeenCalled();
+    await finishCheck();
+    await flush();
+    expect(stackNames()).toEqual(['MainTabs']);
   });
 
   it('starts normally when the launch notification cannot be read', async () => {
@@ -170,13 +200,24 @@ describe('taps on notifications while the app runs', () => {
   it.each([
     [{ type: 'weekly_analysis' }, 'WeeklyAnalysis'],
     [{ type: 'future_letter', letterId: 'abc' }, 'FutureLetterDetail'],
-  ])('%j opens %s', async (payload, route) => {
-    render(<App />);
-    expect(await shownRoute('AutoLogin screen')).toBeTruthy();
-    const listener = onTap.mock.calls.at(-1)?.[0] as (data: NotificationData) => void;
-    act(() => listener(payload));
-    expect(await shownRoute(route)).toBeTruthy();
-  });
+  ])(
+    '%j opens %s, at once when signed in, after the check when it runs',
+    async (payload, route) => {
+      render(<App />);
+      expect(await shownRoute('AutoLogin screen')).toBeTruthy();
+      const listener = onTap.mock.calls.at(-1)?.[0] as (data: NotificationData) => void;
+      act(() => listener(payload));
+      await flush();
+      expect(stackNames()).toEqual(['AutoLogin']);
+      await finishCheck();
+      expect(await shownRoute(route)).toBeTruthy();
+      expect(stackNames()).toEqual(['MainTabs', route]);
+      act(() => navigationRef.goBack());
+      act(() => listener(payload));
+      expect(await shownRoute(route)).toBeTruthy();
+      expect(stackNames()).toEqual(['MainTabs', route]);
+    },
+  );
 
   it('removes each of its three listeners when App goes away', async () => {
     const removes = { links: jest.fn(), taps: jest.fn(), received: jest.fn() };
@@ -237,11 +278,15 @@ describe('links', () => {
     ['quillmere-app://profile', 'ProfileTab', null],
     ['http://127.0.0.1:8081/home', 'HomeTab', null],
     ['quillmere-app://journal', 'Tell me about your day', null],
-  ])('%s opens %s', async (url, route, params) => {
+  ])('%s opens %s above the tabs after the start-up check', async (url, route, params) => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
     render(<App />);
+    await flush();
+    expect(stackNames()).toEqual(['AutoLogin']);
+    await finishCheck();
     expect(await shownRoute(route)).toBeTruthy();
     if (params) expect(screen.getByText(params)).toBeTruthy();
+    expect(stackNames()?.[0]).toBe('MainTabs');
   });
 
   it('starts at AutoLogin for a link that matches no path', async () => {

@@ -8,6 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { splash } from '../platform/fonts';
 import { links } from '../platform/links';
 import { notifications } from '../platform/notifications';
+import { holdTarget, mustWait } from './launchTarget';
 import { createLinking } from './navigation/linking';
 import type { MainTabParamList, RootStackParamList } from './navigation/types';
 
@@ -19,6 +20,12 @@ splash.hold();
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();
 export const Tab = createBottomTabNavigator<MainTabParamList>();
-export const linking = createLinking();
+export const linking = createLinking(undefined, {
+  held(state) {
+    if (!mustWait(navigationRef)) return false;
+    holdTarget(state);
+    return true;
+  },
+});
 
 notifications.installForegroundHandler();

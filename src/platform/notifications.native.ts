@@ -17,6 +17,7 @@ function permissionOf(p: Notifications.NotificationPermissionsStatus): Notificat
 }
 
 export const notifications = {
+  hasPush: true,
   installForegroundHandler() {
     Notifications.setNotificationHandler({
       handleNotification: async () => ({

@@ -24,6 +24,11 @@ export interface NotificationsContract {
   onReceived(listener: (notification: unknown) => void): Subscription;
   getPermission(): Promise<NotificationPermission>;
   requestPermission(): Promise<NotificationPermission>;
+  /**
+   * Whether this platform receives the app's push notifications at all. Without them there is
+   * no token to ask for, and a reminder is kept as a time only: that is no failure.
+   */
+  readonly hasPush: boolean;
   /** The device's push token issued under the push project id. */
   getPushToken(projectId: string): Promise<string>;
 }

@@ -16,6 +16,7 @@ function browserPermission(): NotificationPermission {
 }
 
 export const notifications = {
+  hasPush: false,
   installForegroundHandler() {},
   async ensureDefaultChannel() {},
   async listChannels() {

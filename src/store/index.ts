@@ -3,6 +3,7 @@
 // account deletion.
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
+import { accountLoads } from './account';
 import { calendarReducer } from './calendar';
 import { journalsReducer } from './journals';
 import { preferencesReducer } from './preferences';
@@ -29,7 +30,11 @@ const stateMatches: (s: ReturnType<typeof rootReducer>) => RootState = (s) => s;
 void stateMatches;
 
 export function makeStore(preloadedState?: Partial<RootState>) {
-  return configureStore({ reducer: rootReducer, preloadedState });
+  return configureStore({
+    reducer: rootReducer,
+    preloadedState,
+    middleware: (defaults) => defaults().concat(accountLoads),
+  });
 }
 
 export type AppStore = ReturnType<typeof makeStore>;

@@ -1,5 +1,8 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { makeStore, resetStore, setUser, type AppStore } from '../../store';
 
 import { RootStack } from './RootStack';
 import type { RootRouteName, RootStackParamList } from './types';
@@ -113,13 +116,23 @@ const routes: Visit[] = [
 
 const ref = createNavigationContainerRef<RootStackParamList>();
 
-function renderStack() {
+function signedIn(): AppStore {
+  const store = makeStore();
+  store.dispatch(setUser({ id: 7, supabase_uid: 'u-7', isAuthenticated: true }));
+  return store;
+}
+
+function renderStack(store: AppStore = signedIn()) {
   render(
-    <NavigationContainer ref={ref}>
-      <RootStack />
-    </NavigationContainer>,
+    <Provider store={store}>
+      <NavigationContainer ref={ref}>
+        <RootStack />
+      </NavigationContainer>
+    </Provider>,
   );
 }
+
+const signedOutRoutes = ['AutoLogin', 'Welcome', 'Signup', 'Login'];
 
 describe('the route stack', () => {
   it('registers the 27 routes in order and starts at AutoLogin', async () => {
@@ -142,5 +155,29 @@ describe('the route stack', () => {
         ...(name === 'MainTabs' ? { headerBackVisible: false } : {}),
       }),
     );
+  });
+
+  it.each(routes.filter(([name]) => !signedOutRoutes.includes(name)))(
+    '%s without an account in the store shows nothing and goes through the start-up check',
+    async (name, params) => {
+      renderStack(makeStore());
+      await screen.findByText('AutoLogin screen');
+      act(() => (ref.navigate as (n: string, p?: object) => void)(name, params));
+      expect(screen.queryByText(`${name} screen`)).toBeNull();
+      expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['AutoLogin']);
+    },
+  );
+
+  it('a signed-in screen left without its account after a logout goes through the check', async () => {
+    const store = signedIn();
+    renderStack(store);
+    await screen.findByText('AutoLogin screen');
+    act(() => ref.navigate('Settings'));
+    expect(await screen.findByText('Settings screen')).toBeTruthy();
+    act(() => {
+      store.dispatch(resetStore());
+    });
+    expect(screen.queryByText('Settings screen')).toBeNull();
+    expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['AutoLogin']);
   });
 });

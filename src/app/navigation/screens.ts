@@ -27,12 +27,14 @@ import { WelcomeScreen } from '../../screens/auth/WelcomeScreen';
 import { PromptHistoryScreen } from '../../screens/prompts/PromptHistoryScreen';
 import { VaultScreen } from '../../screens/vault/VaultScreen';
 import { WeeklyAnalysisScreen } from '../../screens/weekly/WeeklyAnalysisScreen';
+import { SIGNED_OUT_ROUTES } from '../launchTarget';
+import { signedInOnly } from './signedInOnly';
 import { TabNavigator } from './TabNavigator';
 import type { RootRouteName } from './types';
 
 type AnyScreen = ComponentType<any>;
 
-export const rootScreens: readonly (readonly [RootRouteName, AnyScreen])[] = [
+const screens: readonly (readonly [RootRouteName, AnyScreen])[] = [
   ['AutoLogin', AutoLoginScreen],
   ['Welcome', WelcomeScreen],
   ['Signup', SignUpScreen],
@@ -61,3 +63,8 @@ export const rootScreens: readonly (readonly [RootRouteName, AnyScreen])[] = [
   ['Feedback', FeedbackScreen],
   ['AccountSettings', AccountSettingsScreen],
 ];
+
+// Every route but the signed-out ones needs the account loaded into the store.
+export const rootScreens: readonly (readonly [RootRouteName, AnyScreen])[] = screens.map(
+  ([name, screen]) => [name, SIGNED_OUT_ROUTES.has(name) ? screen : signedInOnly(screen)] as const,
+);

@@ -18,6 +18,7 @@ import {
   useAppDispatch,
   type AppDispatch,
 } from '../../store';
+import { enterApp } from '../../app/launchTarget';
 import type { StackNavigation } from '../../app/navigation/types';
 import {
   entryDateKeys,
@@ -50,7 +51,7 @@ export async function preloadJournals(dispatch: AppDispatch): Promise<void> {
 
 export async function checkSession(
   dispatch: AppDispatch,
-  navigation: Pick<StackNavigation, 'replace'>,
+  navigation: Pick<StackNavigation, 'replace' | 'navigate' | 'dispatch'>,
 ): Promise<void> {
   try {
     console.log('[AutoLogin] Starting session check...');
@@ -117,7 +118,7 @@ export async function checkSession(
         dispatch(fetchUnviewedCount()),
       ]);
       console.log('[AutoLogin] Onboarding complete, navigating to MainTabs');
-      navigation.replace('MainTabs');
+      enterApp(navigation, 'replace', row.id);
     } else {
       await runFirstLoads(dispatch, prefs);
       console.log('[AutoLogin] Onboarding incomplete, navigating to Birthday');

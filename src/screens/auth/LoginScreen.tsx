@@ -10,6 +10,7 @@ import { supabase } from '../../services/supabase';
 import { NO_ROW_CODE } from '../../services/records';
 import { setAuthenticated, setUser, useAppDispatch } from '../../store';
 import { legalPageHandlers } from './legalPages';
+import { enterApp } from '../../app/launchTarget';
 import type { StackNavigation } from '../../app/navigation/types';
 import {
   loadAfterSignIn,
@@ -85,7 +86,7 @@ export function LoginScreen() {
           navigation.replace('Birthday');
         } else {
           if (!preloaded) alert.show('Warning', PRELOAD_WARNING);
-          navigation.replace('MainTabs');
+          enterApp(navigation, 'replace', row.id);
         }
       } catch (err) {
         console.error('[Login] Error after sign-in:', err);

@@ -9,6 +9,7 @@ import { alert } from '../../platform/alert';
 import { setAuthenticated, setUser, useAppDispatch } from '../../store';
 import { setUpGoogleSignIn, signInWithGoogle } from './googleAuth';
 import { legalPageHandlers } from './legalPages';
+import { enterApp } from '../../app/launchTarget';
 import type { StackNavigation } from '../../app/navigation/types';
 import { loadAfterSignIn, PRELOAD_WARNING, userFieldsOf } from '../../store/sessionLoads';
 import { colors, LegalFooter, Logo, styles as shared, TextButton } from '../../components/ui';
@@ -32,7 +33,8 @@ export function WelcomeScreen() {
       if (!(await loadAfterSignIn(dispatch, prefs, toTabs, '[Welcome]'))) {
         alert.show('Warning', PRELOAD_WARNING);
       }
-      navigation.navigate(toTabs ? 'MainTabs' : 'Birthday');
+      if (toTabs) enterApp(navigation, 'navigate', row.id);
+      else navigation.navigate('Birthday');
     } catch (err) {
       console.error('Google signup failed', err);
       alert.show('Error', (err as { message?: string })?.message ?? String(err));

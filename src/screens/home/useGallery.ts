@@ -1,8 +1,9 @@
 // The gallery's state and the photo press that opens it, renewing the day's addresses first
 // when one of them has expired.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
+import { backEntry } from '../../platform/backEntry';
 import { images } from '../../platform/images';
 import { getSignedUrls, useAppDispatch, type AppStore, type JournalEntry } from '../../store';
 
@@ -37,6 +38,12 @@ export function useGallery(selectedKey: string, entry: JournalEntry | undefined)
     setOpen(false);
     setPosition(0);
   };
+
+  // The back action belongs to the open gallery.
+  useEffect(() => {
+    if (!open) return undefined;
+    return backEntry.hold(close);
+  }, [open]);
 
   return { open, position, setPosition, refreshing, handlePhotoPress, close };
 }

@@ -13,6 +13,7 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '../../store';
+import { enterApp } from '../../app/launchTarget';
 import type { StackNavigation } from '../../app/navigation/types';
 import { colors } from '../../components/ui';
 import { OnboardingLayout } from './OnboardingLayout';
@@ -66,7 +67,7 @@ export function CompletionScreen() {
       await dispatch(fetchDailyPrompts());
       await dispatch(fetchAnsweredPrompts());
       await markOnboardingCompleted(profileId);
-      navigation.replace('MainTabs');
+      enterApp(navigation, 'replace', profileId);
     } catch (err) {
       console.error('[Completion] Error completing onboarding:', err);
       alert.show('Error', SETUP_FAILED, [{ text: 'OK' }]);

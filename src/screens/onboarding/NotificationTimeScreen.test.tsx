@@ -31,7 +31,7 @@ jest.mock('../../platform/localization', () => ({
   localization: { timeZone: () => 'Europe/Oslo' },
 }));
 jest.mock('../../platform/notifications', () => ({
-  notifications: { requestPermission: jest.fn(), getPushToken: jest.fn() },
+  notifications: { hasPush: true, requestPermission: jest.fn(), getPushToken: jest.fn() },
 }));
 const show = alert.show as jest.Mock;
 const requestPermission = notifications.requestPermission as jest.Mock;
@@ -65,6 +65,8 @@ type Path = {
   /** How the token write answers: a server error, or success with no row changed. */
   failWrite?: 'error' | 'no row';
   sessionFails?: boolean;
+  /** A platform without push (the browser): no token is asked for. */
+  noPush?: boolean;
   alerts: [string, string][];
   time: string | null;
   stored: string | null;
@@ -119,6 +121,18 @@ const paths: [string, Path][] = [
     },
   ],
   [
+    'a platform without push keeps the time without a token or an alert',
+    {
+      signedIn: true,
+      granted: true,
+      token: TOKEN,
+      noPush: true,
+      alerts: [],
+      time: '21:05',
+      stored: null,
+    },
+  ],
+  [
     'all steps succeed',
     { signedIn: true, granted: true, token: TOKEN, alerts: [], time: '21:05', stored: TOKEN },
   ],
@@ -135,7 +149,8 @@ describe('NotificationTimeScreen', () => {
     if (p.signedIn)
       await supabase.auth.signInWithPassword({ email: u.email, password: u.password });
     requestPermission.mockResolvedValue({ granted: p.granted });
-    getPushToken.mockResolvedValue(p.token);
+    getPushToken.mockReset().mockResolvedValue(p.token);
+    (notifications as { hasPush: boolean }).hasPush = !p.noPush;
     const sessionRead = p.sessionFails
       ? jest
           .spyOn(supabase.auth, 'getSession')
@@ -169,6 +184,7 @@ describe('NotificationTimeScreen', () => {
       u.profileId,
     ]);
     expect(row?.expo_push_token).toBe(p.stored);
+    if (p.noPush) expect(getPushToken).not.toHaveBeenCalled();
   });
 
   it('"Skip" stores nothing, not even the time zone', async () => {

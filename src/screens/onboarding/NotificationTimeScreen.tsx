@@ -1,5 +1,6 @@
 // The nightly reminder time. What each path leaves in the store follows the order of the
-// steps: the time zone before the permission, the time only once a push token exists.
+// steps: the time zone before the permission, the time only once a push token exists, or at
+// once where the platform has no push at all (the browser), which is no failure.
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Text } from 'react-native';
@@ -37,6 +38,13 @@ export function NotificationTimeScreen() {
           'Notifications blocked',
           "You won't receive nightly reminders. You can enable them later in settings.",
         );
+        next();
+        return;
+      }
+
+      if (!notifications.hasPush) {
+        console.log('[NotificationTime] No push on this platform; reminder time kept:', time);
+        dispatch(setNotificationTime(time));
         next();
         return;
       }

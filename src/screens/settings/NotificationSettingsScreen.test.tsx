@@ -28,6 +28,7 @@ jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));
 jest.mock('../../platform/pickers', () => require('../../../test/pickerMock'));
 jest.mock('../../platform/notifications', () => ({
   notifications: {
+    hasPush: true,
     getPermission: jest.fn(),
     requestPermission: jest.fn(),
     getPushToken: jest.fn(),
@@ -148,6 +149,26 @@ describe('NotificationSettingsScreen', () => {
     expect(await rowTime()).toBe('21:00');
     expect(await rowToken()).toBe(OLD_TOKEN);
     expect(alertsOf(show)).toEqual([]);
+  });
+
+  it('on a platform without push the time is written without asking for a token or a failure', async () => {
+    const platform = notifications as { hasPush: boolean };
+    platform.hasPush = false;
+    getPushToken.mockClear();
+    const failures = jest.spyOn(console, 'error');
+    failures.mockClear();
+    try {
+      getPermission.mockResolvedValue(GRANTED);
+      await open(null);
+      toggle(true);
+      await waitFor(() => expect(switchOn()).toBe(true));
+      expect(await rowTime()).toBe('21:00');
+      expect(getPushToken).not.toHaveBeenCalled();
+      expect(failures).not.toHaveBeenCalled();
+      expect(alertsOf(show)).toEqual([]);
+    } finally {
+      platform.hasPush = true;
+    }
   });
 
   it('a stored 07:30 shows 7:30 AM; picks write 24-hour times; a dismissal writes nothing', async () => {

@@ -45,6 +45,10 @@ export function NotificationSettingsScreen() {
 
   // A reminder without a token still gets its time: the token can come with a later turn-on.
   const registerPushToken = async () => {
+    if (!notifications.hasPush) {
+      console.log('[NotificationSettings] No push on this platform; the time is kept alone');
+      return;
+    }
     try {
       const token = await notifications.getPushToken(config.pushProjectId);
       if (!token) {

@@ -5,7 +5,9 @@ import { FunctionsHttpError } from '@supabase/supabase-js';
 
 import { supabase } from '../../services/supabase';
 import { resetStore, type AppDispatch } from '../../store';
+import { forgetTarget } from '../../app/launchTarget';
 import type { StackNavigation } from '../../app/navigation/types';
+import { forgetKeptSummary } from '../voice/summaryDraft';
 
 export const CONFIRMATION_PHRASE = 'kycjnz qg rbdjxebh';
 
@@ -14,6 +16,8 @@ type Ending = { dispatch: AppDispatch; navigation: Pick<StackNavigation, 'reset'
 /** Empties the store and leaves only Welcome on the stack, with nothing below to go back to. */
 export function finishSignedOut({ dispatch, navigation }: Ending): void {
   dispatch(resetStore());
+  forgetTarget();
+  forgetKeptSummary();
   navigation.reset({ index: 0, routes: [{ name: 'Welcome' }] });
 }
 

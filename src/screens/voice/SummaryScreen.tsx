@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../../app/navigation/types';
 import { dayLabel } from './recapDays';
+import { useKeptSummary } from './summaryDraft';
 import { MAX_PHOTOS, useSummary } from './useSummary';
 
 const NIGHT = '#1C1C39';
@@ -23,6 +24,7 @@ const GRID_GAP = 8;
 export function SummaryScreen({ route }: RootScreenProps<'Summary'>) {
   const { transcript, date } = route.params;
   const s = useSummary(transcript, date);
+  useKeptSummary(s.profileId, route.params, s.saved);
   const [gridWidth, setGridWidth] = useState(0);
   const cell = gridWidth > 0 ? (gridWidth - 2 * GRID_GAP) / 3 : 0;
 

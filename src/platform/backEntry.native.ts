@@ -1,0 +1,7 @@
+import type { BackEntryContract } from './backEntry';
+
+export const backEntry = {
+  hold() {
+    return () => undefined;
+  },
+} satisfies BackEntryContract;
