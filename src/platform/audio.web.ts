@@ -3,7 +3,8 @@
 // samples in dBFS, so the silence detector sees the phone's scale. Voice processing is off:
 // Chromium's echo cancellation and gain control pull a steady voice down to the detector's
 // threshold within a second. Audio modes are a phone's notion: a browser has none to set.
-import { RECORDER_STATUS_INTERVAL_MS, type AudioContract } from './audio';
+import type { AudioContract } from './audio';
+import { RECORDER_STATUS_INTERVAL_MS } from './audioSettings';
 import { rmsDbfs } from './level';
 
 // "audio/mp4" is the container the upload names ("recording.m4a"); a browser without it
