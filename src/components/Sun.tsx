@@ -14,8 +14,9 @@ const RINGS: readonly { size: number; opacity: number }[] = [
 ];
 const RING_COLOUR = '#FF9F5A';
 // Where the discs overlap, their opacities add up: the glow is densest at the sun's edge.
-const GLOW_SIZES = [210, 236, 262, 288, 314, 340];
-const GLOW_COLOUR = 'rgba(255, 185, 119, 0.11)';
+// Small steps keep the edges between the discs from showing as bands.
+const GLOW_SIZES = Array.from({ length: 11 }, (_, i) => 210 + i * 13);
+const GLOW_COLOUR = 'rgba(255, 185, 119, 0.07)';
 
 export function Sun({ discColor, horizonColor }: { discColor: Colour; horizonColor: Colour }) {
   return (
