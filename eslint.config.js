@@ -2,6 +2,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const fs = require('node:fs');
+const path = require('node:path');
 
 // Screens and components reach device features only through src/platform, so that every
 // device API has one typed contract with a web and a native side.
@@ -24,6 +26,36 @@ const deviceModules = [
   '@react-native-community/datetimepicker',
   '@react-native-google-signin/google-signin',
 ];
+
+// A platform file (x.web.ts, x.native.ts) that imports a value from './x' gets itself: each
+// bundler resolves that path to the platform's own file. Only the contract's types may come
+// from there; shared values live in a module no platform file shadows.
+const platformDir = path.join(__dirname, 'src', 'platform');
+const ownContracts = [
+  ...new Set(
+    fs
+      .readdirSync(platformDir)
+      .map((file) => /^(.+)\.(native|web)\.tsx?$/.exec(file)?.[1])
+      .filter(Boolean),
+  ),
+].map((name) => ({
+  files: [`src/platform/${name}.native.ts`, `src/platform/${name}.web.ts`],
+  ignores: ['**/*.test.ts'],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        paths: [
+          {
+            name: `./${name}`,
+            allowTypeImports: true,
+            message: `Resolves to this file itself on its platform: import only types from ./${name}.`,
+          },
+        ],
+      },
+    ],
+  },
+}));
 
 module.exports = defineConfig([
   expoConfig,
@@ -94,6 +126,7 @@ module.exports = defineConfig([
       ],
     },
   },
+  ...ownContracts,
   {
     // Tests may reach the raw modules to drive or mock them.
     files: ['src/screens/**', 'src/components/**', 'src/app/**', 'src/theme/**'],

@@ -7,6 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { fakeSessionBoundary, settle } from '../test/voiceFakes';
 import { setAIStoreAccessor } from '../src/services/ai/storeAccess';
 import { VoiceSession } from '../src/screens/voice/voiceSession';
+import { percentile } from './measure';
 
 const TURNS = 50;
 const TARGET_MS = 20;
@@ -18,9 +19,6 @@ function median(values: number[]): number {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
-
-const percentile = (values: number[], p: number) =>
-  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!;
 
 function heapMb(): number {
   (globalThis as { gc?: () => void }).gc?.();

@@ -1,54 +1,18 @@
 // Voice sessions in the browser: Chromium's fake microphone plays a spoken sentence and then
 // silence (made with espeak-ng and sox), the app records it, the fake OpenAI answers, and its
 // WAV replies really play to their end.
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
-
-import { chromium, type Browser, type Dialog, type Page } from 'playwright-core';
+import type { Browser, Dialog, Page } from 'playwright-core';
 
 import { toneWav } from '../local/audioFormats';
 import type { RecordedRequest, ScriptedReply } from '../local/fakes';
 import { closeSql, deleteTestUser, fakeOpenAI, sql, type TestUser } from '../local/testing';
 import { localDateKey } from '../src/lib/dates';
-import { chromiumArgs, chromiumEnv, findChromium, followTestClock } from './chromium';
-import { expect, resultsDir, type E2ECase, type E2EContext } from './harness';
+import { followTestClock } from './chromium';
+import { expect, type E2ECase, type E2EContext } from './harness';
+import { SENTENCE, withMicrophone } from './microphone';
 import { logIn, see } from './pageActions';
 import { onboardedUser } from './signedIn';
 import { expectEntryWithPhotos, photoFixture } from './storedPhotos';
-
-const SENTENCE = 'I went for a long walk by the sea today and it was lovely';
-
-/** One turn of the fake microphone: 0.3 s of silence, the sentence, 7 s of silence (it loops). */
-function microphoneFixture(): string {
-  const dir = path.join(resultsDir, '..', 'e2e-fixtures');
-  const file = path.join(dir, 'turn.wav');
-  if (fs.existsSync(file)) return file;
-  fs.mkdirSync(dir, { recursive: true });
-  const said = path.join(dir, 'said.wav');
-  execFileSync('espeak-ng', ['-w', said, SENTENCE]);
-  execFileSync('sox', [said, '-r', '48000', '-c', '1', file, 'pad', '0.3', '7']);
-  return file;
-}
-
-async function withMicrophone<T>(run: (browser: Browser) => Promise<T>): Promise<T> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    env: chromiumEnv(),
-    args: [
-      ...chromiumArgs,
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${microphoneFixture()}`,
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
-  try {
-    return await run(browser);
-  } finally {
-    await browser.close();
-  }
-}
 
 async function openPage(browser: Browser, ctx: E2EContext, ownClock: boolean): Promise<Page> {
   const context = await browser.newContext({

@@ -9,7 +9,7 @@ import path from 'node:path';
 import Jimp from 'jimp-compact';
 
 import { decodeBase64, imageTypeOf } from '../src/lib/base64';
-import type { PhotosContract, PickedImage } from '../src/platform/photos';
+import type { PhotosContract, PickedImage, PickImagesOptions } from '../src/platform/photos';
 import { jsonAnswer } from './screenHarness';
 
 const fixtures = path.join(__dirname, 'fixtures', 'photos');
@@ -52,7 +52,7 @@ async function encode(uri: string, width: number, compress: number) {
 
 export const fakePhotos = {
   requestLibraryPermission: jest.fn(async (): Promise<boolean> => true),
-  pickImages: jest.fn(async (): Promise<PickedImage[] | null> => null),
+  pickImages: jest.fn(async (_options: PickImagesOptions): Promise<PickedImage[] | null> => null),
   pickCroppedImage: jest.fn(async (): Promise<PickedImage | null> => null),
   resizeToJpeg: jest.fn(async (uri: string, { width, compress }) => {
     const { bytes, ...size } = await encode(uri, width, compress);

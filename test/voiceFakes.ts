@@ -165,6 +165,7 @@ export class FakeScene implements SceneAnimator {
     this.calls.push('fadeText');
     swap();
   };
+  stop = () => void this.calls.push('stop');
 }
 
 export type Shown = { title: string; message?: string; buttons: AlertButton[] };

@@ -1,5 +1,7 @@
 // The sun of the voice and summary screens: a disc with a horizon band over its lower 45 %,
-// three fixed warm rings and a soft glow behind. Colours may be animated values.
+// three fixed warm rings and a soft glow behind. Colours may be animated values. The glow is a
+// stack of faint discs, each wider than the last, so that it fades outwards on every platform:
+// Android draws no shadow* style properties.
 import { Animated, StyleSheet, View, type ColorValue } from 'react-native';
 
 type Colour = ColorValue | Animated.AnimatedInterpolation<string>;
@@ -11,11 +13,20 @@ const RINGS: readonly { size: number; opacity: number }[] = [
   { size: 320, opacity: 0.2 },
 ];
 const RING_COLOUR = '#FF9F5A';
+// Where the discs overlap, their opacities add up: the glow is densest at the sun's edge.
+// Small steps keep the edges between the discs from showing as bands.
+const GLOW_SIZES = Array.from({ length: 11 }, (_, i) => 210 + i * 13);
+const GLOW_COLOUR = 'rgba(255, 185, 119, 0.07)';
 
 export function Sun({ discColor, horizonColor }: { discColor: Colour; horizonColor: Colour }) {
   return (
     <View style={styles.frame} testID="sun">
-      <View style={styles.glow} />
+      {GLOW_SIZES.map((size) => (
+        <View
+          key={size}
+          style={[styles.glow, { width: size, height: size, borderRadius: size / 2 }]}
+        />
+      ))}
       {RINGS.map((ring) => (
         <View
           key={ring.size}
@@ -39,17 +50,7 @@ export function Sun({ discColor, horizonColor }: { discColor: Colour; horizonCol
 
 const styles = StyleSheet.create({
   frame: { width: 340, height: 340, alignItems: 'center', justifyContent: 'center' },
-  glow: {
-    position: 'absolute',
-    width: 230,
-    height: 230,
-    borderRadius: 115,
-    backgroundColor: 'rgba(255, 185, 119, 0.35)',
-    shadowColor: '#FFB977',
-    shadowOpacity: 0.9,
-    shadowRadius: 40,
-    shadowOffset: { width: 0, height: 0 },
-  },
+  glow: { position: 'absolute', backgroundColor: GLOW_COLOUR },
   ring: { position: 'absolute', borderWidth: 2, borderColor: RING_COLOUR },
   disc: {
     width: SUN_DIAMETER,

@@ -6,7 +6,8 @@ import {
   setAudioModeAsync,
 } from 'expo-audio';
 
-import { RECORDER_STATUS_INTERVAL_MS, type AudioContract, type AudioModeName } from './audio';
+import type { AudioContract, AudioModeName } from './audio';
+import { RECORDER_STATUS_INTERVAL_MS } from './audioSettings';
 
 export const audio = {
   async requestMicrophonePermission() {

@@ -28,15 +28,12 @@ export interface Sound {
   unload(): Promise<void>;
 }
 
-/** How often a running recording reports its status (ms). */
-export const RECORDER_STATUS_INTERVAL_MS = 100;
-
 export interface AudioContract {
   requestMicrophonePermission(): Promise<MicrophonePermission>;
   setAudioMode(mode: AudioModeName): Promise<void>;
   /**
    * Prepares a recording with the high-quality preset (an M4A file on the phone) and metering
-   * on, starts it, and reports its status every RECORDER_STATUS_INTERVAL_MS until it is stopped.
+   * on, starts it, and reports its status every RECORDER_STATUS_INTERVAL_MS (audioSettings.ts) until it is stopped.
    */
   startRecording(onStatus: (status: RecorderStatus) => void): Promise<Recording>;
   /** Loads the file at `uri` and plays it at once; `onDidJustFinish` runs when it ends. */

@@ -3,7 +3,9 @@
 // samples in dBFS, so the silence detector sees the phone's scale. Voice processing is off:
 // Chromium's echo cancellation and gain control pull a steady voice down to the detector's
 // threshold within a second. Audio modes are a phone's notion: a browser has none to set.
-import { RECORDER_STATUS_INTERVAL_MS, type AudioContract } from './audio';
+import type { AudioContract } from './audio';
+import { RECORDER_STATUS_INTERVAL_MS } from './audioSettings';
+import { holdBlob, releaseBlob } from './heldBlobs';
 import { rmsDbfs } from './level';
 
 // "audio/mp4" is the container the upload names ("recording.m4a"); a browser without it
@@ -14,8 +16,9 @@ function recordingType(): string | undefined {
   return RECORDING_TYPES.find((t) => MediaRecorder.isTypeSupported(t));
 }
 
-// One recording's file is kept until the next recording starts, so the upload can read it.
-let lastRecordingUrl: string | null = null;
+// One recording's file is kept until the next recording starts, so the upload can read it. Its
+// address is a held one (heldBlobs.ts): only the upload reads it, and at once.
+let lastRecording: string | null = null;
 
 function rawMicrophone(): Promise<MediaStream> {
   return navigator.mediaDevices.getUserMedia({
@@ -38,9 +41,9 @@ export const audio = {
   async setAudioMode() {},
 
   async startRecording(onStatus) {
-    if (lastRecordingUrl !== null) {
-      URL.revokeObjectURL(lastRecordingUrl);
-      lastRecordingUrl = null;
+    if (lastRecording !== null) {
+      releaseBlob(lastRecording);
+      lastRecording = null;
     }
     const stream = await rawMicrophone();
     const release = () => stream.getTracks().forEach((t) => t.stop());
@@ -79,10 +82,12 @@ export const audio = {
               return;
             }
             recorder.onstop = () => {
-              finish();
               const blob = new Blob(chunks, { type: recorder.mimeType || mimeType || 'audio/mp4' });
-              lastRecordingUrl = URL.createObjectURL(blob);
-              resolve(lastRecordingUrl);
+              lastRecording = holdBlob(blob);
+              resolve(lastRecording);
+              // The turn's upload starts first: closing the microphone and the analyser is not
+              // on its way.
+              setTimeout(finish, 0);
             };
             recorder.onerror = () => {
               finish();

@@ -30,8 +30,9 @@ export const photos = {
       base64: base64 ?? false,
     });
     if (result.canceled) return null;
-    // Some Android pickers ignore the selection limit.
-    return result.assets.slice(0, max).map(pickedOf);
+    // Some Android pickers ignore the selection limit: the whole pick goes to the caller, whose
+    // own rule decides (Summary refuses a pick past its limit rather than keep a part of it).
+    return result.assets.map(pickedOf);
   },
 
   async pickCroppedImage({ aspect, quality }) {

@@ -12,7 +12,11 @@ export interface PickedImage {
 }
 
 export interface PickImagesOptions {
-  /** At most this many images come back. */
+  /**
+   * The picker is asked for at most this many images. The phone's picker may hand back more
+   * (some Android pickers ignore the limit), and the whole pick comes back; the browser's
+   * chooser cannot be limited, and only its first `max` images come back.
+   */
   max: number;
   /** JPEG quality from 0 to 1; 1 hands the images over as they are. */
   quality: number;

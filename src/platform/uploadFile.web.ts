@@ -1,3 +1,4 @@
+import { HELD_SCHEME, heldBlob } from './heldBlobs';
 import type { UploadFileContract } from './uploadFile';
 
 const CONTAINERS: Record<string, string> = {
@@ -15,12 +16,17 @@ const CONTAINERS: Record<string, string> = {
 
 const containerOf = (type: string) => CONTAINERS[type.split(';')[0]?.trim().toLowerCase() ?? ''];
 
+// A recording is held in the page; any other blob: or data: address is read back through fetch.
+async function fetched(uri: string): Promise<Blob> {
+  if (uri.startsWith(HELD_SCHEME)) throw new Error(`The file at ${uri} is no longer held`);
+  const response = await fetch(uri);
+  if (!response.ok) throw new Error(`Could not read the file at ${uri}: HTTP ${response.status}`);
+  return response.blob();
+}
+
 export const uploadFile = {
   async appendFile(form, field, uri, name, type) {
-    // The recorder's URI is a blob: (or data:) address that fetch can read back.
-    const response = await fetch(uri);
-    if (!response.ok) throw new Error(`Could not read the file at ${uri}: HTTP ${response.status}`);
-    const blob = await response.blob();
+    const blob = heldBlob(uri) ?? (await fetched(uri));
     // A browser that cannot record the named container records another one: name the bytes by
     // what they are rather than send them mislabelled.
     const actual = containerOf(blob.type);

@@ -34,6 +34,13 @@ jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));
 jest.mock('../../platform/photos', () => ({
   photos: require('../../../test/photosFake').fakePhotos,
 }));
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+const pickerLibrary = require('expo-image-picker').launchImageLibraryAsync as jest.Mock;
+const nativePhotos = (
+  jest.requireActual(
+    '../../platform/photos.native',
+  ) as typeof import('../../platform/photos.native')
+).photos;
 const show = alert.show as jest.Mock;
 
 const SUMMARY_REPLY = [
@@ -226,11 +233,27 @@ describe('adding and removing photos', () => {
     ]);
   });
 
-  it('with 12 held asks for at most 3 more and adds none of a pick that would make 16', async () => {
+  it.each<[string, () => void]>([
+    ['the picker', () => fakePhotos.pickImages.mockResolvedValueOnce(pickedImages(4, 12))],
+    [
+      // Some Android pickers hand back more than their selection limit.
+      "the phone's picker (photos.native) past its limit",
+      () => {
+        const assets = pickedImages(4, 12).map(({ uri, width, height }) => ({
+          uri,
+          width,
+          height,
+        }));
+        pickerLibrary.mockResolvedValueOnce({ canceled: false, assets });
+        fakePhotos.pickImages.mockImplementationOnce(nativePhotos.pickImages);
+      },
+    ],
+  ])('with 12 held asks for at most 3 more; %s giving 4 adds none of them', async (_name, pick) => {
     open('2025-03-07');
     await loaded();
     await addPhotos(pickedImages(12));
-    await addPhotos(pickedImages(4, 12));
+    pick();
+    await act(async () => fireEvent.press(screen.getByText('Add more photos (12/15)')));
     expect(fakePhotos.pickImages).toHaveBeenLastCalledWith({ max: 3, quality: 1 });
     expect(alertsOf(show)).toEqual([
       ['Too Many Photos', 'You can only select up to 15 photos in total.'],

@@ -64,9 +64,12 @@ const routes = () => nav.getRootState()?.routes.map((r) => [r.name, r.params]);
 // has focus again (today, the day a fresh Home selects).
 const mainTabsAloneOnHome = () => [['MainTabs', { journalDate: atNoon(new Date()).toISOString() }]];
 
+// The awaited steps that are ready, then the screen's redraw, which follows in a task of its own
+// (a timer set while timers run is due a millisecond on, on Jest's clock).
 async function flush() {
   await act(async () => {
     for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    jest.advanceTimersByTime(1);
   });
 }
 

@@ -1,6 +1,9 @@
 // The scene of a voice session, top to bottom: the day, the sun, the centre text, the
-// microphone button (until the first press) or the status label, and the footer control.
+// microphone button (until the first press) or the status label, and the footer control. Only
+// the centre text and the control follow the session's snapshot: a change of a flag redraws
+// them, not the scene.
 import { MaterialIcons } from '../../components/icons';
+import { useSyncExternalStore } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,15 +18,70 @@ export function statusLabel(s: SessionSnapshot): string {
   return '';
 }
 
+export interface SnapshotSource {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): SessionSnapshot;
+}
+
+type Colour = ReturnType<typeof sunsetColour>;
+
+function CentreText({
+  snapshots,
+  colour,
+  opacity,
+}: {
+  snapshots: SnapshotSource;
+  colour: Colour;
+  opacity: Animated.Value;
+}) {
+  const { centreText } = useSyncExternalStore(snapshots.subscribe, snapshots.getSnapshot);
+  return (
+    <Animated.Text style={[styles.centre, { color: colour, opacity }]} testID="voice-centre-text">
+      {centreText}
+    </Animated.Text>
+  );
+}
+
+function Control({
+  snapshots,
+  colour,
+  onMicPress,
+}: {
+  snapshots: SnapshotSource;
+  colour: Colour;
+  onMicPress: () => void;
+}) {
+  const snapshot = useSyncExternalStore(snapshots.subscribe, snapshots.getSnapshot);
+  return (
+    <View style={styles.control}>
+      {snapshot.started ? (
+        <Animated.Text style={[styles.status, { color: colour }]} testID="voice-status">
+          {statusLabel(snapshot)}
+        </Animated.Text>
+      ) : (
+        <Pressable
+          onPress={onMicPress}
+          accessibilityRole="button"
+          accessibilityLabel="Start talking"
+          testID="voice-mic"
+          style={styles.mic}
+        >
+          <MaterialIcons name="mic" size={28} color="#8B7355" />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
 export function VoiceSessionView({
   dayText,
-  snapshot,
+  snapshots,
   scene,
   onMicPress,
   onSkip,
 }: {
   dayText: string;
-  snapshot: SessionSnapshot;
+  snapshots: SnapshotSource;
   scene: SceneValues;
   onMicPress: () => void;
   onSkip: () => void;
@@ -51,29 +109,8 @@ export function VoiceSessionView({
           discColor={sunsetColour(scene.sunset, SUNSET.disc)}
           horizonColor={sunsetColour(scene.sunset, SUNSET.horizon)}
         />
-        <Animated.Text
-          style={[styles.centre, { color: textColour, opacity: scene.textOpacity }]}
-          testID="voice-centre-text"
-        >
-          {snapshot.centreText}
-        </Animated.Text>
-        <View style={styles.control}>
-          {snapshot.started ? (
-            <Animated.Text style={[styles.status, { color: textColour }]} testID="voice-status">
-              {statusLabel(snapshot)}
-            </Animated.Text>
-          ) : (
-            <Pressable
-              onPress={onMicPress}
-              accessibilityRole="button"
-              accessibilityLabel="Start talking"
-              testID="voice-mic"
-              style={styles.mic}
-            >
-              <MaterialIcons name="mic" size={28} color="#8B7355" />
-            </Pressable>
-          )}
-        </View>
+        <CentreText snapshots={snapshots} colour={textColour} opacity={scene.textOpacity} />
+        <Control snapshots={snapshots} colour={textColour} onMicPress={onMicPress} />
       </ScrollView>
       <Pressable
         onPress={onSkip}

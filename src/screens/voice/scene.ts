@@ -26,8 +26,11 @@ export function createScene(): { values: SceneValues; animator: SceneAnimator } 
     skipOpacity: new Animated.Value(1),
     callItADayOpacity: new Animated.Value(0),
   };
+  // Set by stop: an interrupted text fade then swaps its text without fading it back in.
+  let stopped = false;
   const animator: SceneAnimator = {
     reset() {
+      stopped = false;
       // setValue also stops an animation that is running on the value.
       values.sunset.setValue(0);
       values.textOpacity.setValue(1);
@@ -55,8 +58,13 @@ export function createScene(): { values: SceneValues; animator: SceneAnimator } 
     fadeText(swap) {
       timing(values.textOpacity, 0, 200).start(() => {
         swap();
-        timing(values.textOpacity, 1, 200).start();
+        if (stopped) values.textOpacity.setValue(1);
+        else timing(values.textOpacity, 1, 200).start();
       });
+    },
+    stop() {
+      stopped = true;
+      Object.values(values).forEach((value) => value.stopAnimation());
     },
   };
   return { values, animator };

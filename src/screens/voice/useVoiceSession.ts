@@ -1,7 +1,7 @@
 // Binds the voice-session engine to a screen: the device, the AI service, the store's user
 // name, the tab bar's fade, focus and unmount. Each screen gives what differs.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { alert } from '../../platform/alert';
@@ -11,6 +11,7 @@ import { voicePipeline, type ConversationMessage } from '../../services/ai';
 import type { RootState } from '../../store';
 import { useTabBar } from '../../theme';
 import { createScene } from './scene';
+import type { SnapshotSource } from './VoiceSessionView';
 import { VoiceSession, type SessionKindConfig } from './voiceSession';
 
 export interface VoiceScreenSetup extends Omit<SessionKindConfig, 'leave'> {
@@ -25,6 +26,26 @@ const clock = {
   setTimeout: (fn: () => void, ms: number): unknown => setTimeout(fn, ms),
   clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
+
+// The engine's snapshot changes inside the steps of a turn; the screen draws the changes in a
+// task of its own, after the step. A render run in between (React renders a store's change in
+// a microtask) would sit between the silence timer and the upload, about 10 ms on a
+// phone-like CPU each time.
+function drawnAfterTheStep(subscribe: VoiceSession['subscribe']): VoiceSession['subscribe'] {
+  return (listener) => {
+    let pending: ReturnType<typeof setTimeout> | null = null;
+    const unsubscribe = subscribe(() => {
+      pending ??= setTimeout(() => {
+        pending = null;
+        listener();
+      }, 0);
+    });
+    return () => {
+      if (pending !== null) clearTimeout(pending);
+      unsubscribe();
+    };
+  };
+}
 
 // Holds the setup of the latest render for the engine's callbacks.
 class Latest {
@@ -80,9 +101,12 @@ export function useVoiceSession(setup: VoiceScreenSetup) {
     }, [engine]),
   );
 
-  const snapshot = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
+  const [snapshots] = useState<SnapshotSource>(() => ({
+    subscribe: drawnAfterTheStep(engine.subscribe),
+    getSnapshot: engine.getSnapshot,
+  }));
   return {
-    snapshot,
+    snapshots,
     scene: scene.values,
     onMicPress: engine.handleMicPress,
     onSkip: engine.handleSkip,

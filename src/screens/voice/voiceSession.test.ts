@@ -8,6 +8,7 @@ import {
   wrapUpInstruction,
 } from '../../services/ai';
 import { makeStore } from '../../store';
+import { createScene } from './scene';
 import {
   FINAL_REPLY_FILE,
   NOTICE_TEXT,
@@ -15,6 +16,7 @@ import {
   SESSION_LENGTH_MS,
   TRY_AGAIN_DELAY_MS,
   VoiceSession,
+  type SceneAnimator,
   type SessionKindConfig,
 } from './voiceSession';
 
@@ -50,8 +52,9 @@ afterEach(() => jest.restoreAllMocks());
 type Boundary = ReturnType<typeof fakeSessionBoundary>;
 
 /** A mounted, focused session whose AI greets with GREETING. */
-async function open(config = journal, leave?: SessionKindConfig['leave']) {
+async function open(config = journal, leave?: SessionKindConfig['leave'], scene?: SceneAnimator) {
   const b = fakeSessionBoundary({ ...config, leave });
+  if (scene) b.deps.scene = scene;
   b.ai.handlers.chat = async (messages) =>
     messages.length === 1 ? GREETING : `Reply ${b.ai.chats.length - 1}`;
   const session = new VoiceSession(b.deps);
@@ -473,6 +476,49 @@ describe('a failed turn', () => {
   });
 });
 
+describe('a closing reply that cannot be spoken', () => {
+  const closing = `Rest well. ${endMarker}`;
+  it.each<[string, (s: Opened) => void]>([
+    [
+      'its speech fails',
+      (s) => (s.ai.handlers.speak = async () => Promise.reject(new Error('tts'))),
+    ],
+    ['its playback cannot start', (s) => (s.audio.failNextPlay = new Error('no device'))],
+  ])('%s: no alert, and the session ends with what was said', async (_name, breakIt) => {
+    const s = await open();
+    await greet(s);
+    s.ai.handlers.chat = async () => closing;
+    breakIt(s);
+    await speakThenSilence(s, 'That is all.');
+    expect(s.alert.shown).toEqual([]);
+    expect(leaves(s.exits)).toEqual([
+      { to: 'leave', transcript: `AI: ${GREETING}\nUser: That is all.\nAI: ${closing}` },
+    ]);
+    expect(errors).toHaveBeenCalledWith(
+      '[journal] ❌ Error speaking the closing reply:',
+      expect.any(Error),
+    );
+    expect(s.snap()).toMatchObject({ status: 'idle', speaking: false, recording: false });
+    // No recording follows; as after a spoken close, the last sound stays loaded until the screen goes.
+    expect([s.audio.recordings.length, s.audio.open.recordings, s.clock.pending]).toEqual([
+      1, 0, 0,
+    ]);
+  });
+
+  it('gone before the failure comes back: nothing more happens', async () => {
+    const s = await open();
+    await greet(s);
+    s.ai.handlers.chat = async () => closing;
+    const speech = deferred<string>();
+    s.ai.handlers.speak = () => speech.promise;
+    await speakThenSilence(s, 'That is all.');
+    s.session.blur();
+    speech.reject(new Error('tts'));
+    await settle();
+    expect([leaves(s.exits), s.alert.shown]).toEqual([[], []]);
+  });
+});
+
 describe('a talk', () => {
   it('opens on its own text, sends the talk instructions and shows no notice', async () => {
     const s = await open(talk);
@@ -502,6 +548,50 @@ describe('a talk', () => {
     expect(s.alert.shown).toEqual([]);
   });
 
+  it.each<[string, string, Error | null]>([
+    ['the footer', 'made', null],
+    ['the footer', 'failing', new Error('Invalid JSON received from summarizer')],
+    ['the end marker', 'made', null],
+    ['the end marker', 'failing', new Error('Invalid JSON received from summarizer')],
+  ])(
+    'ended by %s, the footer pressed twice while the recap is %s: one recap request, one way out',
+    async (endedBy, _outcome, failure) => {
+      const recap = deferred<void>();
+      const asked: string[] = [];
+      const s = await open(talk, async (transcript) => {
+        asked.push(transcript);
+        await recap.promise;
+        if (failure) throw failure;
+        s.exits.push({ to: 'leave', transcript });
+      });
+      await greet(s);
+      if (endedBy === 'the footer') {
+        await turn(s, 'Work is a lot.');
+        void s.session.handleSkip();
+      } else {
+        s.ai.handlers.chat = async () => `Take care. ${endMarker}`;
+        await turn(s, 'Work is a lot.');
+      }
+      await settle();
+      void s.session.handleSkip();
+      void s.session.handleSkip();
+      await settle();
+      recap.resolve();
+      await settle();
+
+      expect(asked).toHaveLength(1);
+      expect(s.exits).toEqual(
+        failure
+          ? [{ to: 'fadeInTabBar' }, { to: 'resetToMainTabs' }]
+          : [{ to: 'leave', transcript: asked[0] }],
+      );
+      expect(
+        errors.mock.calls.filter((c) => c[0] === '[talk] ❌ Error in endSession:'),
+      ).toHaveLength(failure ? 1 : 0);
+      expect(s.alert.shown).toEqual([]);
+    },
+  );
+
   it('gone while the recap is made: the recap is dropped, and a failure resets nothing', async () => {
     const recap = deferred<void>();
     let stillHereAfter: boolean | undefined;
@@ -519,6 +609,48 @@ describe('a talk', () => {
     await settle();
     expect(stillHereAfter).toBe(false);
     expect(s.exits).toEqual([]);
+  });
+});
+
+describe('the scene', () => {
+  // The scene's real animations, on Jest's clock; the engine's own timers stay on the fake one.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] }));
+  afterEach(() => jest.useRealTimers());
+
+  /** A session with the real scene, greeted, one second into its sunset. */
+  async function midSunset() {
+    const scene = createScene();
+    const sunset: number[] = [];
+    scene.values.sunset.addListener(({ value }) => sunset.push(value));
+    const s = await open(journal, undefined, scene.animator);
+    await greet(s);
+    jest.advanceTimersByTime(1000);
+    expect(sunset.at(-1)).toBeGreaterThan(0);
+    return { s, sunset };
+  }
+
+  it.each<[string, (s: Opened) => void]>([
+    ['loses focus', (s) => s.session.blur()],
+    ['goes away', (s) => s.session.dispose()],
+  ])('when the screen %s, no animation runs afterwards', async (_name, leave) => {
+    const { s, sunset } = await midSunset();
+    leave(s);
+    const seen = sunset.length;
+    expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(SESSION_LENGTH_MS);
+    expect(sunset).toHaveLength(seen);
+  });
+
+  it('the next session starts the sunset afresh', async () => {
+    const { s, sunset } = await midSunset();
+    s.session.blur();
+    s.session.focus();
+    expect(sunset.at(-1)).toBe(0);
+    await greet(s);
+    jest.advanceTimersByTime(1000);
+    const after = sunset.at(-1) ?? 0;
+    expect(after).toBeGreaterThan(0);
+    expect(after).toBeLessThan(2000 / SESSION_LENGTH_MS);
   });
 });
 

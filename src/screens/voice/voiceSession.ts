@@ -53,6 +53,8 @@ export interface SceneAnimator {
   crossfadeFooter(): void;
   /** Centre text opacity → 0 over 200 ms, then `swap`, then → 1 over 200 ms. */
   fadeText(swap: () => void): void;
+  /** Every running animation stops where it is; the next session starts them afresh. */
+  stop(): void;
 }
 
 export interface SessionAI {
@@ -114,6 +116,9 @@ export class VoiceSession {
   private conversation: ConversationMessage[] = [];
   private userTurns = 0;
   private ended = false;
+  // The end is under way (the recap being made, the hand-off to Summary): the footer has
+  // nothing more to do until the screen gains focus again.
+  private ending = false;
   private mounted = true;
   private focused = false;
   // Bumped whenever the session on screen stops being the one a running chain belongs to.
@@ -191,6 +196,7 @@ export class VoiceSession {
   /** The screen gained focus. A session left unfinished is gone: a new one can start. */
   focus(): void {
     this.focused = true;
+    this.ending = false;
     if (this.snapshot.started) {
       this.ended = false;
       this.set({ started: false, status: 'idle' });
@@ -219,6 +225,9 @@ export class VoiceSession {
     this.generation += 1;
     this.cancelTimers();
     this.clearTryAgain();
+    // The Journal tab stays mounted while Home shows: a sunset left running would animate for
+    // the rest of its five minutes.
+    this.deps.scene.stop();
     const recording = this.recording;
     this.recording = null;
     if (recording) {
@@ -385,10 +394,8 @@ export class VoiceSession {
         this.cancelTimers();
         this.conversation = [...this.conversation, { role: 'assistant', content: reply }];
         this.set({ speaking: true });
-        const speech = await this.deps.ai.speak(reply);
-        if (!this.alive(generation, true)) return;
-        const played = await this.playFinalResponseOnly(speech, generation);
-        if (!played || !this.alive(generation, true)) return;
+        const spoken = await this.speakClosingReply(reply, generation);
+        if (!spoken || !this.alive(generation, true)) return;
         await this.endSession(generation);
         return;
       }
@@ -457,8 +464,7 @@ export class VoiceSession {
       this.sound = loaded;
     } catch (error) {
       if (!this.alive(generation, true)) return false;
-      this.handleProcessingError(error);
-      throw new ShownError(error);
+      throw error;
     }
     const done = await finished;
     if (!done || !this.alive(generation, true)) return false;
@@ -467,7 +473,13 @@ export class VoiceSession {
   }
 
   private async playAudioResponse(speech: string, generation: number): Promise<void> {
-    const played = await this.speakReply(speech, REPLY_FILE, generation);
+    let played: boolean;
+    try {
+      played = await this.speakReply(speech, REPLY_FILE, generation);
+    } catch (error) {
+      this.handleProcessingError(error);
+      throw new ShownError(error);
+    }
     if (!played || !this.alive(generation)) return;
     try {
       await this.startRecording(generation);
@@ -480,9 +492,28 @@ export class VoiceSession {
     return this.speakReply(speech, FINAL_REPLY_FILE, generation);
   }
 
+  /**
+   * Speaks the reply that closes the session; true when the session may go on to its end. The
+   * session is already ended, so "Try Again" could not listen again: a speech that cannot be
+   * had or played is logged and the end goes on with what was said.
+   */
+  private async speakClosingReply(reply: string, generation: number): Promise<boolean> {
+    try {
+      const speech = await this.deps.ai.speak(reply);
+      if (!this.alive(generation, true)) return false;
+      return await this.playFinalResponseOnly(speech, generation);
+    } catch (error) {
+      if (!this.alive(generation, true)) return false;
+      console.error(`${TAG} ❌ Error speaking the closing reply:`, error);
+      this.set({ speaking: false });
+      return true;
+    }
+  }
+
   // ---- the end ----
 
   private async endSession(generation: number): Promise<void> {
+    this.ending = true;
     const stillHere = () => this.alive(generation, true);
     try {
       if (hasUserMessage(this.conversation)) {
@@ -499,6 +530,8 @@ export class VoiceSession {
   }
 
   handleSkip = async (): Promise<void> => {
+    // A second press while the end is made (the recap shows no progress) would ask for it again.
+    if (this.ending) return;
     console.log(`${TAG} 🛑 Skipping session...`);
     if (!hasUserMessage(this.conversation)) {
       this.deps.fadeInTabBar();
@@ -507,6 +540,7 @@ export class VoiceSession {
       return;
     }
     this.ended = true;
+    this.ending = true;
     // Whatever turn is under way belongs to the session that is closing now.
     this.generation += 1;
     const generation = this.generation;
