@@ -20,7 +20,11 @@ const NUL = /\u0000/g;
 export function storable<T>(value: T): T {
   if (typeof value === 'string') return value.replace(NUL, '') as T;
   if (Array.isArray(value)) return value.map(storable) as T;
-  if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+  if (
+    value !== null &&
+    typeof value === 'object' &&
+    Object.getPrototypeOf(value) === Object.prototype
+  ) {
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, storable(v)])) as T;
   }
   return value;
@@ -39,13 +43,13 @@ export type Created<Row> = { row: Row; created: boolean };
  * Inserts `values` (made storable); when a unique key refuses them, answers the row that holds
  * that key, read by `existing`. So a retry after a lost reply ends with the one row it stored.
  */
-export async function createOnce<Values, Row>(
+export async function createOnce<Values, A extends { data: unknown; error: PostgrestError | null }>(
   values: Values,
-  insert: (values: Values) => Answer<Row>,
-  existing: () => Answer<Row>,
-): Promise<Created<Row>> {
+  insert: (values: Values) => PromiseLike<A>,
+  existing: () => Answer<NonNullable<A['data']>>,
+): Promise<Created<NonNullable<A['data']>>> {
   const made = await insert(storable(values));
-  if (!made.error && made.data) return { row: made.data, created: true };
+  if (!made.error && made.data) return { row: made.data as NonNullable<A['data']>, created: true };
   if (made.error?.code !== UNIQUE_VIOLATION) throw made.error ?? new Error(NOTHING_SAVED);
   const found = await existing();
   if (found.error) throw found.error;

@@ -215,7 +215,7 @@ export const addJournal = createAppAsyncThunk('journals/add', async (fields: New
           .lte('session_date', end)
           .maybeSingle(),
     );
-    const journal = entryOf(row as unknown as JournalRow);
+    const journal = entryOf(row as JournalRow);
     const { user_id: _owner, session_date: _day, ...texts } = storable(fields);
     const own = created || holds(journal as unknown as Record<string, unknown>, texts);
     if (!created) console.log('[JournalsSlice] Day already has an entry:', journal.id, { own });
@@ -253,7 +253,10 @@ export const editJournalTexts = createAppAsyncThunk(
     const journal =
       result.row === null
         ? null
-        : ({ ...(result.row as Omit<JournalEntry, 'photos'>), photos: entry.photos } as JournalEntry);
+        : ({
+            ...(result.row as Omit<JournalEntry, 'photos'>),
+            photos: entry.photos,
+          } as JournalEntry);
     return { date, outcome: result.outcome, journal };
   },
 );

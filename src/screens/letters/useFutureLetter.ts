@@ -7,6 +7,7 @@ import type { StackNavigation } from '../../app/navigation/types';
 import { alert } from '../../platform/alert';
 import { photos, type PickedImage } from '../../platform/photos';
 import { createFutureLetter } from '../../services/futureLetters';
+import { newWriteKey } from '../../services/safeWrites';
 import { dailyLimitMessage, supabase } from '../../services/supabase';
 import { useAppSelector } from '../../store';
 import {
@@ -16,6 +17,10 @@ import {
   tomorrowOf,
   type QuickChoice,
 } from './letterRules';
+
+/** The storage service's answer to an upload at a path that already holds an object. */
+const isDuplicateObject = (error: { message?: string; statusCode?: string }) =>
+  error.statusCode === '409' || /already exists/i.test(error.message ?? '');
 
 export type DeliveryType = 'quick' | 'range' | 'specific';
 export type PickerName = 'start' | 'end' | 'specific';
@@ -39,6 +44,10 @@ export function useFutureLetter() {
   const [busy, setBusy] = useState(false);
   // State updates land after the press handler: a second press in the same moment sees this.
   const busyRef = useRef(false);
+  // One key per letter, sent with every retry of it, so that a lost reply never makes two
+  // letters; the photo keeps one object path for the same reason.
+  const letterKey = useRef(newWriteKey());
+  const photoPath = useRef<{ photo: PickedImage; path: string } | null>(null);
 
   // The two one-shot reopen timers must not fire into a screen that has gone.
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -140,12 +149,16 @@ export function useFutureLetter() {
   const uploadImage = async (picked: PickedImage | null): Promise<string | null> => {
     if (!picked) return null;
     // Sent as the picker delivered it: no resizing or compression here.
+    if (photoPath.current?.photo !== picked) {
+      photoPath.current = { photo: picked, path: letterPhotoPath(profileId as number, picked.uri) };
+    }
+    const { path } = photoPath.current;
     const bytes = photos.base64ToBytes(await photos.readAsBase64(picked.uri));
-    const path = letterPhotoPath(profileId as number, picked.uri, Date.now());
     const { error } = await supabase.storage
       .from(BUCKET)
       .upload(path, bytes, { contentType: picked.type, cacheControl: '3600', upsert: false });
-    if (error) {
+    // Already there: an earlier try stored this photo at this path and lost its reply.
+    if (error && !isDuplicateObject(error)) {
       console.error('Image upload error:', error);
       throw error;
     }
@@ -169,6 +182,7 @@ export function useFutureLetter() {
         deliveryDate: d.quick ?? d.specificDate,
         deliveryStartDate: d.rangeStart,
         deliveryEndDate: d.rangeEnd,
+        clientKey: letterKey.current,
       });
     } catch (err) {
       console.error('Error creating letter:', err);
@@ -179,6 +193,7 @@ export function useFutureLetter() {
       );
       return;
     }
+    letterKey.current = newWriteKey();
     setBusyBoth(false);
     setSheetShown(false);
     alert.show('Letter Scheduled', 'Your letter has been scheduled for delivery!', [

@@ -156,8 +156,9 @@ export function useSummary(transcript: string, date: string) {
     if (!result.own) {
       if (onTaken === null) return { taken: journal };
       if (onTaken === 'replace') {
-        const edit = await dispatch(editJournalTexts({ date: result.date, entry: journal, texts }))
-          .unwrap();
+        const edit = await dispatch(
+          editJournalTexts({ date: result.date, entry: journal, texts }),
+        ).unwrap();
         if (edit.outcome !== 'saved' || !edit.journal) {
           alert.show('Error', 'That journal entry was changed meanwhile. Please try again.');
           return null;
