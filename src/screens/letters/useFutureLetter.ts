@@ -47,7 +47,7 @@ export function useFutureLetter() {
   // One key per letter, sent with every retry of it, so that a lost reply never makes two
   // letters; the photo keeps one object path for the same reason.
   const letterKey = useRef(newWriteKey());
-  const photoPath = useRef<{ photo: PickedImage; path: string } | null>(null);
+  const photoPath = useRef<{ photo: PickedImage; path: string; tried: boolean } | null>(null);
 
   // The two one-shot reopen timers must not fire into a screen that has gone.
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -150,19 +150,27 @@ export function useFutureLetter() {
     if (!picked) return null;
     // Sent as the picker delivered it: no resizing or compression here.
     if (photoPath.current?.photo !== picked) {
-      photoPath.current = { photo: picked, path: letterPhotoPath(profileId as number, picked.uri) };
+      const path = letterPhotoPath(profileId as number, picked.uri);
+      photoPath.current = { photo: picked, path, tried: false };
     }
-    const { path } = photoPath.current;
+    const attempt = photoPath.current;
     const bytes = photos.base64ToBytes(await photos.readAsBase64(picked.uri));
+    const earlier = attempt.tried;
+    attempt.tried = true;
     const { error } = await supabase.storage
       .from(BUCKET)
-      .upload(path, bytes, { contentType: picked.type, cacheControl: '3600', upsert: false });
-    // Already there: an earlier try stored this photo at this path and lost its reply.
-    if (error && !isDuplicateObject(error)) {
+      .upload(attempt.path, bytes, {
+        contentType: picked.type,
+        cacheControl: '3600',
+        upsert: false,
+      });
+    // Taken at a first try, the name is someone else's; taken at a retry, it holds this photo,
+    // stored by the earlier try whose reply was lost.
+    if (error && !(earlier && isDuplicateObject(error))) {
       console.error('Image upload error:', error);
       throw error;
     }
-    const { publicUrl } = supabase.storage.from(BUCKET).getPublicUrl(path).data;
+    const { publicUrl } = supabase.storage.from(BUCKET).getPublicUrl(attempt.path).data;
     console.log('Image uploaded successfully:', publicUrl);
     return publicUrl;
   };
