@@ -157,13 +157,11 @@ export function useFutureLetter() {
     const bytes = photos.base64ToBytes(await photos.readAsBase64(picked.uri));
     const earlier = attempt.tried;
     attempt.tried = true;
-    const { error } = await supabase.storage
-      .from(BUCKET)
-      .upload(attempt.path, bytes, {
-        contentType: picked.type,
-        cacheControl: '3600',
-        upsert: false,
-      });
+    const { error } = await supabase.storage.from(BUCKET).upload(attempt.path, bytes, {
+      contentType: picked.type,
+      cacheControl: '3600',
+      upsert: false,
+    });
     // Taken at a first try, the name is someone else's; taken at a retry, it holds this photo,
     // stored by the earlier try whose reply was lost.
     if (error && !(earlier && isDuplicateObject(error))) {
