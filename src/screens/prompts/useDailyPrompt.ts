@@ -83,7 +83,12 @@ export function useDailyPrompt() {
     const { error } = await supabase
       .from('user_prompt_responses')
       .upsert(
-        storable({ user_id: authUserId, prompt_id: prompt.id, answer_text: text, ai_response: held }),
+        storable({
+          user_id: authUserId,
+          prompt_id: prompt.id,
+          answer_text: text,
+          ai_response: held,
+        }),
         { onConflict: 'user_id,prompt_id', ignoreDuplicates: true },
       );
     // Not reported: the reload below still finds the prompt open, so it can be answered again;
