@@ -10,7 +10,7 @@ import { localDateKey } from '../src/lib/dates';
 import { followTestClock } from './chromium';
 import { expect, type E2ECase, type E2EContext } from './harness';
 import { SENTENCE, withMicrophone } from './microphone';
-import { logIn, see } from './pageActions';
+import { logIn, see, waitForDialog } from './pageActions';
 import { onboardedUser } from './signedIn';
 import { expectEntryWithPhotos, photoFixture } from './storedPhotos';
 
@@ -244,6 +244,57 @@ export const cases: E2ECase[] = [
           2,
         );
         expect(!ctx.consoleLines.some((l) => l.startsWith('dialog:')), 'an alert was shown');
+      });
+    },
+  },
+  {
+    name: 'Summary with two photos: the entry is stored but its reply lost, and Continue again stores it once with both',
+    async run(ctx) {
+      await inSignedInBrowser(ctx, journalScript(), async (page, user) => {
+        const dialogs: string[] = [];
+        page.on('dialog', (dialog: Dialog) => dialogs.push(dialog.message()));
+        await page.getByTestId('tab-microphone').click();
+        await pastFadeIn(page);
+        await page.getByTestId('voice-mic').click();
+        await openedBare(page, 'Summary');
+        await see(page, 'A walk by the sea');
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByText('Want to add photos?', { exact: true }).click();
+        await (
+          await chooser
+        ).setFiles([photoFixture('sunset-640x480.jpg'), photoFixture('dunes-1600x1200.png')]);
+        await see(page, 'Add more photos (2/15)');
+
+        // The backend stores the entry; its answer never reaches the page.
+        const entries = '**/rest/v1/journals?*';
+        await page.route(entries, async (route) => {
+          if (route.request().method() !== 'POST') return route.continue();
+          await route.fetch();
+          await route.abort();
+        });
+        await page.getByText('Continue', { exact: true }).filter({ visible: true }).click();
+        await waitForDialog(dialogs, 'Error\n\nFailed to save journal entry. Please try again.');
+        await page.unroute(entries);
+        const key = localDateKey();
+        const stored = await sql('select 1 from public.journals where user_id = $1', [
+          user.profileId,
+        ]);
+        expect(stored.length === 1, `entries after the lost reply: ${stored.length}`);
+        await ctx.screenshot(page, 'after the lost reply');
+
+        await page.getByText('Continue', { exact: true }).filter({ visible: true }).click();
+        await page
+          .getByTestId('tab-profile')
+          .filter({ visible: true })
+          .first()
+          .waitFor({ timeout: 30000 });
+        await expectEntryWithPhotos(
+          user.profileId,
+          key,
+          { title: 'A walk by the sea', emoji: '🌊' },
+          2,
+        );
+        expect(dialogs.length === 1, `dialogs: ${JSON.stringify(dialogs)}`);
       });
     },
   },

@@ -91,7 +91,11 @@ export async function decodedImage(
 }
 
 /** A request answer for `interceptFetch`, or undefined to let the request through. */
-export type FetchAnswer = (url: string, method: string) => Promise<Response> | undefined;
+export type FetchAnswer = (
+  url: string,
+  method: string,
+  init?: RequestInit,
+) => Promise<Response> | undefined;
 
 /** Uploads to `journal-photos` whose path contains `match` fail as a full disk would. */
 export function uploadRefusal(match = ''): FetchAnswer {

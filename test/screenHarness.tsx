@@ -128,13 +128,13 @@ export function withNodeNetwork(): void {
  * response instead of reaching the backend; the others go through.
  */
 export function interceptFetch(
-  answer: (url: string, method: string) => Promise<Response> | undefined,
+  answer: (url: string, method: string, init?: RequestInit) => Promise<Response> | undefined,
 ): jest.SpyInstance {
   const realFetch = globalThis.fetch;
   return jest
     .spyOn(globalThis, 'fetch')
     .mockImplementation(
-      (input, init) => answer(String(input), init?.method ?? 'GET') ?? realFetch(input, init),
+      (input, init) => answer(String(input), init?.method ?? 'GET', init) ?? realFetch(input, init),
     );
 }
 

@@ -36,6 +36,6 @@ export function routeRequests(
   jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     const url = String(input);
     watch?.(url, init);
-    return answer(url, init?.method ?? 'GET') ?? realFetch(input, init);
+    return answer(url, init?.method ?? 'GET', init) ?? realFetch(input, init);
   });
 }

@@ -16,6 +16,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { EMAIL_MAX_LENGTH } from '../lib/textBounds';
 import { useSignInStatusBar } from './useSignInStatusBar';
 
 export const logo = require('../../assets/images/logo.png');
@@ -162,6 +163,7 @@ export function CredentialFields({
         placeholder="Email"
         value={email}
         onChangeText={onEmail}
+        maxLength={EMAIL_MAX_LENGTH}
         keyboardType="email-address"
         autoCapitalize="none"
         editable={!busy}

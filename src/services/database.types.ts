@@ -67,6 +67,7 @@ export type Database = {
       };
       future_letters: {
         Row: {
+          client_key: string | null;
           content: string;
           created_at: string;
           deliver_at: string | null;
@@ -81,6 +82,7 @@ export type Database = {
         };
         ComputedFields: never;
         Insert: {
+          client_key?: string | null;
           content: string;
           created_at?: string;
           deliver_at?: string | null;
@@ -94,6 +96,7 @@ export type Database = {
           user_id: number;
         };
         Update: {
+          client_key?: string | null;
           content?: string;
           created_at?: string;
           deliver_at?: string | null;

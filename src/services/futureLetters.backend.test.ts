@@ -19,6 +19,7 @@ import {
   updateLetterSchedule,
   type FutureLetterRecord,
 } from './futureLetters';
+import { newWriteKey } from './safeWrites';
 import { supabase } from './supabase';
 
 let a: TestUser;
@@ -112,7 +113,12 @@ describe('createFutureLetter', () => {
   ])(
     'a "$deliveryType" letter $what fills its date columns, and the backend falls due at the right instant',
     async ({ deliveryType, given, columns, dueAt }) => {
-      const row = await createFutureLetter({ content: 'hello', deliveryType, ...given });
+      const row = await createFutureLetter({
+        clientKey: newWriteKey(),
+        content: 'hello',
+        deliveryType,
+        ...given,
+      });
       expect(row).toMatchObject({ user_id: a.profileId, delivery_type: deliveryType });
       expect([row.delivery_date, row.delivery_start_date, row.delivery_end_date].map(ms)).toEqual(
         columns.map(time),
@@ -132,6 +138,7 @@ describe('createFutureLetter', () => {
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
     const content = '  Dear me,\n\nstay kind.\n  ';
     const row = await createFutureLetter({
+      clientKey: newWriteKey(),
       content,
       photoUrl: 'http://example.test/p.jpg',
       deliveryType: 'specific',
@@ -163,6 +170,7 @@ describe('createFutureLetter', () => {
 
   it('stores no photo as an empty photo_url', async () => {
     const row = await createFutureLetter({
+      clientKey: newWriteKey(),
       content: 'x',
       deliveryType: 'quick',
       deliveryDate: DAY,
@@ -173,9 +181,11 @@ describe('createFutureLetter', () => {
   it('fails at the auth step while no account is signed in, and inserts nothing', async () => {
     await supabase.auth.signOut();
     const marker = `signed out ${Date.now()}`;
-    const failure = await createFutureLetter({ content: marker, deliveryType: 'quick' }).catch(
-      (e: unknown) => e,
-    );
+    const failure = await createFutureLetter({
+      clientKey: newWriteKey(),
+      content: marker,
+      deliveryType: 'quick',
+    }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(Error);
     expect(logs.error).toHaveBeenCalledWith('Error getting user:', failure);
     expect(await sql('select 1 from public.future_letters where content = $1', [marker])).toEqual(
@@ -189,7 +199,12 @@ describe('createFutureLetter', () => {
       await sql('delete from public.users where id = $1', [orphan.profileId]);
       await signInAs(orphan);
       await expect(
-        createFutureLetter({ content: 'orphan', deliveryType: 'quick', deliveryDate: DAY }),
+        createFutureLetter({
+          clientKey: newWriteKey(),
+          content: 'orphan',
+          deliveryType: 'quick',
+          deliveryDate: DAY,
+        }),
       ).rejects.toThrow('User not found in users table');
       expect(
         await sql('select 1 from public.future_letters where content = $1', ['orphan']),
@@ -200,16 +215,23 @@ describe('createFutureLetter', () => {
   });
 
   it('passes a refused insert on unchanged, after logging it', async () => {
-    const failure = await createFutureLetter({ content: 'x', deliveryType: 'someday' }).catch(
-      (e: unknown) => e,
-    );
+    const failure = await createFutureLetter({
+      clientKey: newWriteKey(),
+      content: 'x',
+      deliveryType: 'someday',
+    }).catch((e: unknown) => e);
     expect(failure).toMatchObject({ code: '23514' });
     expect(logs.error).toHaveBeenCalledWith('Error creating letter:', failure);
   });
 
   it('refuses an invalid date before writing anything', async () => {
     await expect(
-      createFutureLetter({ content: 'x', deliveryType: 'quick', deliveryDate: new Date('nope') }),
+      createFutureLetter({
+        clientKey: newWriteKey(),
+        content: 'x',
+        deliveryType: 'quick',
+        deliveryDate: new Date('nope'),
+      }),
     ).rejects.toThrow('deliveryDate is not a valid date');
   });
 });
@@ -255,6 +277,7 @@ describe('changing a schedule', () => {
   let letter: FutureLetterRecord;
   beforeEach(async () => {
     letter = await createFutureLetter({
+      clientKey: newWriteKey(),
       content: 'moving',
       deliveryType: 'range',
       deliveryStartDate: START,
@@ -331,6 +354,7 @@ describe('changing a schedule', () => {
 describe('deleting and marking delivered', () => {
   it('deleteFutureLetter removes the account’s own letter and leaves another’s in place', async () => {
     const mine = await createFutureLetter({
+      clientKey: newWriteKey(),
       content: 'bye',
       deliveryType: 'quick',
       deliveryDate: DAY,
@@ -344,6 +368,7 @@ describe('deleting and marking delivered', () => {
 
   it('markLetterAsDelivered stamps the current instant on the account’s own letter only', async () => {
     const mine = await createFutureLetter({
+      clientKey: newWriteKey(),
       content: 'now',
       deliveryType: 'quick',
       deliveryDate: DAY,

@@ -1,6 +1,7 @@
 // Letters to the future self: the six operations on `future_letters`. Stateless; every failure
 // is the backend's error (or one of the two account errors) passed on unchanged. Delivery itself
 // (`delivered_at` by the scheduler, the push) is the backend's work.
+import { createOnce } from './safeWrites';
 import { supabase } from './supabase';
 
 export type FutureLetterRecord = {
@@ -27,6 +28,8 @@ export type LetterSchedule = {
 export type NewFutureLetter = LetterSchedule & {
   content: string;
   photoUrl?: string | null;
+  /** Made once per letter by the writer (`newWriteKey`) and sent again on every retry. */
+  clientKey: string;
 };
 
 type ScheduleColumns = {
@@ -104,23 +107,32 @@ export async function createFutureLetter(letter: NewFutureLetter): Promise<Futur
   }
   if (!profile) throw new Error('User not found in users table');
 
+  const userId = (profile as { id: number }).id;
   const row = {
-    user_id: (profile as { id: number }).id,
+    user_id: userId,
     content: letter.content,
     ...scheduleColumns(letter, false),
   };
   console.log('Creating letter with data:', row);
 
-  const { data, error } = await supabase
-    .from('future_letters')
-    .insert({ ...row, photo_url: letter.photoUrl ?? null })
-    .select()
-    .single();
-  if (error) {
+  // Keyed by the writer's key: a retry after a lost reply answers the letter it stored.
+  try {
+    const { row: stored } = await createOnce(
+      { ...row, photo_url: letter.photoUrl ?? null, client_key: letter.clientKey },
+      (values) => supabase.from('future_letters').insert(values).select().single(),
+      () =>
+        supabase
+          .from('future_letters')
+          .select()
+          .eq('user_id', userId)
+          .eq('client_key', letter.clientKey)
+          .maybeSingle(),
+    );
+    return stored as FutureLetterRecord;
+  } catch (error) {
     console.error('Error creating letter:', error);
     throw error;
   }
-  return data as FutureLetterRecord;
 }
 
 /** The letters the signed-in account may read, newest first; undelivered ones only by default. */

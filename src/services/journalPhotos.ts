@@ -2,6 +2,7 @@
 // caller names the owner segment of the object path and its own log lines.
 import { photos } from '../platform/photos';
 import { JOURNAL_PHOTOS_BUCKET } from '../store/journals';
+import { createOnce } from './safeWrites';
 import { supabase } from './supabase';
 
 export const UPLOAD_WIDTH = 1280;
@@ -66,13 +67,22 @@ export async function uploadJournalPhoto(
     const url = bucket.getPublicUrl(storagePath).data.publicUrl;
     if (log.publicUrl) console.log(log.publicUrl, url);
 
-    // A failed insert leaves the object in the bucket: a later upload at this index replaces it.
-    const { data, error } = await supabase
-      .from('journal_photos')
-      .insert({ journal_id: entryId, storage_path: storagePath, upload_index: index })
-      .select()
-      .single();
-    if (error) {
+    // The object is replaced in place (same path, upsert) and the row is keyed by entry and
+    // index: repeating an upload whose reply was lost leaves one object and one row.
+    let data: unknown;
+    try {
+      ({ row: data } = await createOnce(
+        { journal_id: entryId, storage_path: storagePath, upload_index: index },
+        (row) => supabase.from('journal_photos').insert(row).select().single(),
+        () =>
+          supabase
+            .from('journal_photos')
+            .select()
+            .eq('journal_id', entryId)
+            .eq('upload_index', index)
+            .maybeSingle(),
+      ));
+    } catch (error) {
       if (log.rowError) console.error(log.rowError, error);
       throw error;
     }

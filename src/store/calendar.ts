@@ -5,6 +5,7 @@ import { supabase } from '../services/supabase';
 import {
   addJournal,
   deleteJournal,
+  editJournalTexts,
   setJournal,
   updateJournal,
   type JournalEntry,
@@ -106,6 +107,12 @@ const calendarSlice = createSlice({
       })
       .addCase(deleteJournal, (state, action) => {
         delete state.items[action.payload];
+      })
+      // An edit answers the entry as stored: saved, changed elsewhere, or gone.
+      .addCase(editJournalTexts.fulfilled, (state, action) => {
+        const { date, journal } = action.payload;
+        if (journal) state.items[date] = journal.emoji;
+        else delete state.items[date];
       });
   },
 });

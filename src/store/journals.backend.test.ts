@@ -239,26 +239,52 @@ describe('addJournal', () => {
   });
 
   it.each([
-    ['a second entry for the same day', () => a.profileId, '2024-03-01'],
-    ["an entry in the other user's name", () => b.profileId, '2024-05-05'],
-  ])('refuses %s with the error itself and records its message', async (_n, owner, key) => {
-    const store = await storeSignedInAs(a);
-    logs.error.mockClear();
-    const outcome = store.dispatch(
-      addJournal({ user_id: owner(), session_date: key, title: 'dup' }),
-    );
-    const error = await outcome.unwrap().catch((e: unknown) => e);
-    expect(error).toMatchObject({ message: expect.any(String), code: expect.any(String) });
-    expect(store.getState().journals).toMatchObject({
-      error: (error as Error).message,
-      loading: false,
-      items: {},
-    });
-    expect(logs.error).toHaveBeenCalledWith(
-      '[JournalsSlice] Error creating journal:',
-      expect.anything(),
-    );
-  });
+    ['the same fields', 'T', true],
+    ['other fields (written on another device)', 'dup', false],
+  ])(
+    'on a day that has an entry, answers that entry with %s, and files it',
+    async (_n, title, own) => {
+      const store = await storeSignedInAs(a);
+      const first = await store
+        .dispatch(addJournal({ user_id: a.profileId, session_date: '2024-06-01', title: 'T' }))
+        .unwrap();
+      const again = await store
+        .dispatch(addJournal({ user_id: a.profileId, session_date: '2024-06-01', title }))
+        .unwrap();
+      expect(again).toMatchObject({ created: false, own, journal: { id: first.journal.id } });
+      expect(again.journal.title).toBe('T');
+      expect(store.getState().journals.items[again.date]?.id).toBe(first.journal.id);
+      expect(
+        await sql('select 1 from journals where user_id = $1 and session_date = $2', [
+          a.profileId,
+          '2024-06-01T00:00:00Z',
+        ]),
+      ).toHaveLength(1);
+      await sql('delete from journals where id = $1', [first.journal.id]);
+    },
+  );
+
+  it.each([["an entry in the other user's name", () => b.profileId, '2024-05-05']])(
+    'refuses %s with the error itself and records its message',
+    async (_n, owner, key) => {
+      const store = await storeSignedInAs(a);
+      logs.error.mockClear();
+      const outcome = store.dispatch(
+        addJournal({ user_id: owner(), session_date: key, title: 'dup' }),
+      );
+      const error = await outcome.unwrap().catch((e: unknown) => e);
+      expect(error).toMatchObject({ message: expect.any(String), code: expect.any(String) });
+      expect(store.getState().journals).toMatchObject({
+        error: (error as Error).message,
+        loading: false,
+        items: {},
+      });
+      expect(logs.error).toHaveBeenCalledWith(
+        '[JournalsSlice] Error creating journal:',
+        expect.anything(),
+      );
+    },
+  );
 });
 
 describe('journal dates', () => {

@@ -11,6 +11,7 @@ import {
   upToTodaysKey,
   utcToLocalDate,
 } from '../lib/dates';
+import { createOnce, editIfUnchanged, holds, storable } from '../services/safeWrites';
 import { supabase } from '../services/supabase';
 import { resetStore } from './reset';
 import { createAppAsyncThunk, messageOf } from './types';
@@ -108,10 +109,9 @@ export const fetchJournalsForDateRange = createAppAsyncThunk(
     console.log('[JournalsSlice] Journals fetched:', data?.length ?? 0);
     if (error) throw error;
 
-    type Row = Omit<JournalEntry, 'photos'> & { journal_photos: JournalPhoto[] | null };
     const byDate: Record<string, JournalEntry> = {};
-    for (const { journal_photos, ...row } of (data ?? []) as Row[]) {
-      byDate[utcToLocalDate(row.session_date)] = { ...row, photos: unsigned(journal_photos ?? []) };
+    for (const row of (data ?? []) as JournalRow[]) {
+      byDate[utcToLocalDate(row.session_date)] = entryOf(row);
     }
     return byDate;
   },
@@ -176,6 +176,20 @@ export const getSignedUrlsForDays = createAppAsyncThunk(
   },
 );
 
+type JournalRow = Omit<JournalEntry, 'photos'> & { journal_photos?: JournalPhoto[] | null };
+
+/** A stored row as the store holds it: its photos in `upload_index` order, unsigned. */
+function entryOf({ journal_photos, ...row }: JournalRow): JournalEntry {
+  const photos = [...(journal_photos ?? [])].sort((a, b) => a.upload_index - b.upload_index);
+  return { ...row, photos: unsigned(photos) };
+}
+
+/**
+ * Creates the day's entry. The day holds one entry per profile: when it is already taken (by a
+ * create whose reply was lost, or by another device) the stored entry comes back instead, with
+ * its photos; `own` says whether it holds exactly these fields, so that the caller may go on as
+ * if it had created it.
+ */
 export const addJournal = createAppAsyncThunk('journals/add', async (fields: NewJournal) => {
   console.log(
     '[JournalsSlice] Creating new journal:',
@@ -186,21 +200,66 @@ export const addJournal = createAppAsyncThunk('journals/add', async (fields: New
   const sessionDate = dateKeyToUtcMidnight(fields.session_date);
   console.log('[JournalsSlice] Date conversion:', fields.session_date, sessionDate);
 
-  const { data, error } = await supabase
-    .from('journals')
-    .insert({ ...fields, session_date: sessionDate })
-    .select()
-    .single();
-  if (error) {
+  const { start, end } = getUTCDateRange(fields.session_date);
+  const values = { ...fields, session_date: sessionDate };
+  try {
+    const { row, created } = await createOnce(
+      values,
+      (clean) => supabase.from('journals').insert(clean).select('*, journal_photos(*)').single(),
+      () =>
+        supabase
+          .from('journals')
+          .select('*, journal_photos(*)')
+          .eq('user_id', fields.user_id)
+          .gte('session_date', start)
+          .lte('session_date', end)
+          .maybeSingle(),
+    );
+    const journal = entryOf(row as JournalRow);
+    const { user_id: _owner, session_date: _day, ...texts } = storable(fields);
+    const own = created || holds(journal as unknown as Record<string, unknown>, texts);
+    if (!created) console.log('[JournalsSlice] Day already has an entry:', journal.id, { own });
+    return { date: utcToLocalDate(journal.session_date), journal, created, own };
+  } catch (error) {
     console.error('[JournalsSlice] Error creating journal:', error);
     throw error;
   }
-  const stored = data as Omit<JournalEntry, 'photos'>;
-  return {
-    date: utcToLocalDate(stored.session_date),
-    journal: { ...stored, photos: [] } as JournalEntry,
-  };
 });
+
+/**
+ * Writes the texts of `entry` over the version it holds. An entry changed elsewhere since is
+ * not overwritten: it comes back as it is now, and the store shows it.
+ */
+export const editJournalTexts = createAppAsyncThunk(
+  'journals/editTexts',
+  async ({
+    date,
+    entry,
+    texts,
+  }: {
+    date: string;
+    entry: JournalEntry;
+    texts: Pick<NewJournal, 'title' | 'summary' | 'emoji' | 'key_points'>;
+  }) => {
+    const result = await editIfUnchanged(
+      texts,
+      (values) => {
+        const update = supabase.from('journals').update(values).eq('id', entry.id);
+        const since = entry.updated_at ? update.eq('updated_at', entry.updated_at) : update;
+        return since.select();
+      },
+      () => supabase.from('journals').select('*').eq('id', entry.id).maybeSingle(),
+    );
+    const journal =
+      result.row === null
+        ? null
+        : ({
+            ...(result.row as Omit<JournalEntry, 'photos'>),
+            photos: entry.photos,
+          } as JournalEntry);
+    return { date, outcome: result.outcome, journal };
+  },
+);
 
 async function readJournalDates(
   userId: number,
@@ -303,6 +362,11 @@ const journalsSlice = createSlice({
       })
       .addCase(addJournal.fulfilled, (state, action) => {
         state.items[action.payload.date] = action.payload.journal;
+      })
+      .addCase(editJournalTexts.fulfilled, (state, action) => {
+        const { date, journal } = action.payload;
+        if (journal) state.items[date] = journal;
+        else delete state.items[date];
       })
       .addCase(addJournal.rejected, (state, action) => {
         state.error = action.error.message || 'Failed to create journal';

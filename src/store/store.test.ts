@@ -7,6 +7,7 @@ import {
   clearTalkSessions,
   clearUser,
   deleteJournal,
+  editJournalTexts,
   fetchAnsweredPrompts,
   fetchCalendarEmojis,
   fetchCalendarEmojisRange,
@@ -470,14 +471,33 @@ describe('weeklyAnalysis and calendar', () => {
   it('the calendar follows every entry write: saved, photos added, edited, deleted', () => {
     const store = makeStore();
     const saved = entry('2024-03-02', 2, { emoji: '🌧' });
-    store.dispatch(addJournal.fulfilled({ date: '2024-03-02', journal: saved }, 'req', saved));
+    store.dispatch(
+      addJournal.fulfilled(
+        { date: '2024-03-02', journal: saved, created: true, own: true },
+        'req',
+        saved,
+      ),
+    );
     expect(store.getState().calendar.items).toEqual({ '2024-03-02': '🌧' });
     store.dispatch(setJournal(entry('2024-03-01', 1, { emoji: null })));
     expect(store.getState().calendar.items).toEqual({ '2024-03-02': '🌧', '2024-03-01': null });
     store.dispatch(updateJournal({ date: '2024-03-02', journal: { ...saved, emoji: '🌞' } }));
     expect(store.getState().calendar.items['2024-03-02']).toBe('🌞');
+    const edit = { date: '2024-03-01', entry: entry('2024-03-01', 1), texts: { emoji: '⛵' } };
+    store.dispatch(
+      editJournalTexts.fulfilled(
+        {
+          date: '2024-03-01',
+          outcome: 'changed',
+          journal: entry('2024-03-01', 1, { emoji: '⛵' }),
+        },
+        'req',
+        edit,
+      ),
+    );
+    expect(store.getState().calendar.items['2024-03-01']).toBe('⛵');
     store.dispatch(deleteJournal('2024-03-02'));
-    expect(store.getState().calendar.items).toEqual({ '2024-03-01': null });
+    expect(store.getState().calendar.items).toEqual({ '2024-03-01': '⛵' });
   });
 });
 

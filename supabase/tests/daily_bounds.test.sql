@@ -42,7 +42,10 @@ begin
       order by p.id limit p_n;
   when 'journal_photos' then
     insert into public.journal_photos (journal_id, storage_path, upload_index)
-      select (select id from public.journals where user_id = pid), 'p', g from generate_series(1, p_n) g;
+      -- indexes after the entry's last one: a photo's index is unique within its entry
+      select j.id, 'p', g + coalesce((select max(upload_index) from public.journal_photos where journal_id = j.id), 0)
+      from public.journals j, generate_series(1, p_n) g
+      where j.user_id = pid;
   end case;
 end
 $$;

@@ -165,7 +165,7 @@ from (values
     'user_preferences: the own row can be updated'),
   ($$ update public.journals set title = 'A one, edited' where id = 910001 $$,
     'journals: an own entry can be updated'),
-  ($$ update public.journal_photos set upload_index = 0 where id = 920003 $$,
+  ($$ update public.journal_photos set upload_index = 5 where id = 920003 $$,
     'journal_photos: an own photo can be updated'),
   ($$ delete from public.journal_photos where id = 920003 $$,
     'journal_photos: an own photo can be deleted'),

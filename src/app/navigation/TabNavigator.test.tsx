@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { fakeDateOnly } from '../../../test/clock';
 import { alert } from '../../platform/alert';
 import { deleteJournal, initialJournalsState, makeStore, type JournalEntry } from '../../store';
 import { TabBarProvider, useTabBar, type TabBarValue } from '../../theme';
@@ -78,7 +79,7 @@ describe('the microphone of the tab bar', () => {
     expect(alert.show).toHaveBeenCalledWith(
       'Journal Already Exists',
       'You already made a journal for 2025-03-14. You are free to edit the existing journal.',
-      [{ text: 'OK' }],
+      [{ text: 'OK', onPress: undefined }],
     );
     expect(screen.queryByText('JournalTab')).toBeNull();
     expect(console.log).toHaveBeenCalledWith('[TabNavigator] Checking journal existence:', {
@@ -102,6 +103,22 @@ describe('the microphone of the tab bar', () => {
     expect(await screen.findByText('JournalTab')).toBeTruthy();
     expect(screen.queryByTestId('placeholder-params')).toBeNull();
     expect(console.log).toHaveBeenCalledWith('[TabNavigator] No date selected, using today');
+  });
+
+  it('refuses today, before Home has set a day, when today already has an entry', async () => {
+    fakeDateOnly(new Date(2025, 2, 14, 9));
+    try {
+      renderTabs();
+      pressMicrophone();
+      expect(alert.show).toHaveBeenCalledWith(
+        'Journal Already Exists',
+        'You already made a journal for 2025-03-14. You are free to edit the existing journal.',
+        [{ text: 'OK', onPress: undefined }],
+      );
+      expect(screen.queryByText('JournalTab')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('sees an entry deleted while the tabs are shown on the next press', async () => {

@@ -13,6 +13,15 @@ export function dateKeyOf(journalDate: string): string {
   return localDateKey(new Date(journalDate));
 }
 
+/** What a voice session for a day that already has an entry is told, before it begins. */
+export function alertJournalExists(dateKey: string, onClose?: () => void): void {
+  alert.show(
+    'Journal Already Exists',
+    `You already made a journal for ${dateKey}. You are free to edit the existing journal.`,
+    [{ text: 'OK', onPress: onClose }],
+  );
+}
+
 export function pressMicrophone(
   stack: StackState,
   items: Record<string, unknown>,
@@ -21,20 +30,17 @@ export function pressMicrophone(
   const top = stack?.routes[stack.routes.length - 1];
   const params = top?.params as { journalDate?: unknown } | undefined;
   const journalDate = typeof params?.journalDate === 'string' ? params.journalDate : undefined;
-  if (journalDate === undefined) {
-    console.log('[TabNavigator] No date selected, using today');
-    openJournal();
-    return;
-  }
-  const dateKey = dateKeyOf(journalDate);
+  // Without a selected day the session is today's, which is checked the same way.
+  const dateKey = journalDate === undefined ? localDateKey() : dateKeyOf(journalDate);
   const exists = items[dateKey] !== undefined;
   console.log('[TabNavigator] Checking journal existence:', { journalDate, dateKey, exists });
   if (exists) {
-    alert.show(
-      'Journal Already Exists',
-      `You already made a journal for ${dateKey}. You are free to edit the existing journal.`,
-      [{ text: 'OK' }],
-    );
+    alertJournalExists(dateKey);
+    return;
+  }
+  if (journalDate === undefined) {
+    console.log('[TabNavigator] No date selected, using today');
+    openJournal();
     return;
   }
   openJournal({ date: journalDate });

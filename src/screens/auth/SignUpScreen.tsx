@@ -9,6 +9,8 @@ import { legalPageHandlers } from './legalPages';
 import type { StackNavigation } from '../../app/navigation/types';
 import type { UsersRow } from '../../services/records';
 import { userFieldsOf } from '../../store/sessionLoads';
+import { NAME_MAX_LENGTH } from '../../lib/textBounds';
+import { storable } from '../../services/safeWrites';
 import { CredentialFields, EmailFormScreen, Field, PrimaryButton } from '../../components/ui';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -18,7 +20,9 @@ const { handlePrivacyPress, handleTermsPress } = legalPageHandlers('[Signup]');
 export function SignUpScreen() {
   const navigation = useNavigation<StackNavigation>();
   const dispatch = useAppDispatch();
-  const [name, setName] = useState('');
+  const [typedName, setName] = useState('');
+  // PostgreSQL cannot store NUL: an invisible NUL must not fail the whole sign-up.
+  const name = storable(typedName);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -83,7 +87,13 @@ export function SignUpScreen() {
       onPrivacy={handlePrivacyPress}
       onTerms={handleTermsPress}
     >
-      <Field placeholder="Name" value={name} onChangeText={setName} editable={!busy} />
+      <Field
+        placeholder="Name"
+        value={typedName}
+        onChangeText={setName}
+        maxLength={NAME_MAX_LENGTH}
+        editable={!busy}
+      />
       <CredentialFields
         email={email}
         onEmail={setEmail}

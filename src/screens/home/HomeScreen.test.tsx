@@ -30,6 +30,7 @@ import {
 import { PAGE_WIDTH } from './useHomeDay';
 import type { AppStore } from '../../store';
 import { recordRequests, renderHome } from '../../../test/homeHarness';
+import { loseReply, requestTo } from '../../../test/lostReply';
 import { interceptFetch, jsonAnswer } from '../../../test/screenHarness';
 import { pinClock } from '../../../test/clock';
 
@@ -331,6 +332,111 @@ describe('the entry', () => {
     expect((await rowOf(id))?.title).toBe('After');
     expect(screen.getByTestId('journal-title')).toHaveTextContent('After');
   });
+
+  it('written by hand with its reply lost, is saved once by the retry, without the NUL it held', async () => {
+    const store = await storeSignedInAs(a);
+    await homeFor(store);
+    fireEvent.press(await screen.findByTestId('start-writing'));
+    fireEvent.changeText(screen.getByTestId('new-title'), 'Lost\u0000 reply');
+    fireEvent.changeText(screen.getByTestId('new-summary'), 'Written once');
+    const lose = interceptFetch(loseReply(requestTo('/rest/v1/journals', 'POST')));
+    try {
+      fireEvent.press(screen.getByTestId('new-save'));
+      await waitFor(() =>
+        expect(show).toHaveBeenCalledWith('Error', 'Failed to save journal. Please try again.'),
+      );
+    } finally {
+      lose.mockRestore();
+    }
+    fireEvent.press(screen.getByTestId('new-save'));
+    await waitFor(() =>
+      expect(show).toHaveBeenCalledWith('Success', 'Journal saved successfully!'),
+    );
+    expect(
+      await sql('select title, summary from journals where user_id = $1', [a.profileId]),
+    ).toEqual([{ title: 'Lost reply', summary: 'Written once' }]);
+    expect(screen.getByTestId('journal-title')).toHaveTextContent('Lost reply');
+  });
+
+  it('edited with its reply lost, is saved by the retry and not taken for a change elsewhere', async () => {
+    const id = await insertJournal(a, keyOf(0), { title: 'Before' });
+    const store = await storeSignedInAs(a);
+    await homeFor(store);
+    fireEvent.press(await screen.findByTestId('entry-more'));
+    fireEvent.press(screen.getByText('Edit Journal'));
+    fireEvent.changeText(screen.getByTestId('edit-title'), 'After');
+    const lose = interceptFetch(loseReply(requestTo('/rest/v1/journals', 'PATCH')));
+    try {
+      fireEvent.press(screen.getByTestId('edit-save'));
+      await waitFor(() =>
+        expect(show).toHaveBeenCalledWith('Error', 'Failed to save changes. Please try again.'),
+      );
+    } finally {
+      lose.mockRestore();
+    }
+    expect((await rowOf(id))?.title).toBe('After');
+    fireEvent.press(screen.getByTestId('edit-save'));
+    await waitFor(() =>
+      expect(show).toHaveBeenCalledWith('Success', 'Journal updated successfully!'),
+    );
+    expect(store.getState().journals.items[keyOf(0)]?.title).toBe('After');
+  });
+
+  it('edited here after another device changed it, is refused with the newer text, then saved on purpose', async () => {
+    const id = await insertJournal(a, keyOf(0), { title: 'Before' });
+    const store = await storeSignedInAs(a);
+    await homeFor(store);
+    fireEvent.press(await screen.findByTestId('entry-more'));
+    fireEvent.press(screen.getByText('Edit Journal'));
+    fireEvent.changeText(screen.getByTestId('edit-title'), 'Mine');
+    await sql(
+      `update journals set title = 'Theirs', summary = 'Their words', updated_at = now() where id = $1`,
+      [id],
+    );
+    fireEvent.press(screen.getByTestId('edit-save'));
+    await waitFor(() =>
+      expect(show).toHaveBeenCalledWith(
+        'Journal Changed',
+        'This entry was changed on another device, so your changes were not saved. It now reads:\n\nTheirs\nTheir words\n\nSave again to replace it with your changes.',
+      ),
+    );
+    expect(await rowOf(id)).toMatchObject({ title: 'Theirs', summary: 'Their words' });
+    expect(store.getState().journals.items[keyOf(0)]?.title).toBe('Theirs');
+    expect(screen.getByTestId('edit-title')).toHaveProp('value', 'Mine');
+
+    fireEvent.press(screen.getByTestId('edit-save'));
+    await waitFor(() =>
+      expect(show).toHaveBeenCalledWith('Success', 'Journal updated successfully!'),
+    );
+    expect(await rowOf(id)).toMatchObject({ title: 'Mine', summary: `${keyOf(0)} summary` });
+  });
+
+  it.each([
+    ['Keep Existing', 'Theirs'],
+    ['Replace', 'Mine'],
+  ] as const)(
+    'written by hand on a day another device wrote meanwhile, shows that entry; "%s" leaves "%s"',
+    async (choice, title) => {
+      const store = await storeSignedInAs(a);
+      await homeFor(store);
+      fireEvent.press(await screen.findByTestId('start-writing'));
+      fireEvent.changeText(screen.getByTestId('new-title'), 'Mine');
+      fireEvent.changeText(screen.getByTestId('new-summary'), 'My words');
+      const theirs = await insertJournal(a, keyOf(0), { title: 'Theirs' });
+      fireEvent.press(screen.getByTestId('new-save'));
+      await waitFor(() => expect(show.mock.calls[0]?.[0]).toBe('Journal Already Exists'));
+      expect(show.mock.calls[0]?.[1]).toBe(
+        'An entry for this day was already saved on another device and is shown now. Replace its title and summary with what you wrote?',
+      );
+      expect(await screen.findByTestId('journal-title')).toHaveTextContent('Theirs');
+      const buttons = show.mock.calls[0]?.[2] as { text: string; onPress?: () => void }[];
+      await act(async () => buttons.find((b) => b.text === choice)?.onPress?.());
+      await waitFor(() => expect(screen.getByTestId('journal-title')).toHaveTextContent(title));
+      expect(await sql('select id, title from journals where user_id = $1', [a.profileId])).toEqual(
+        [{ id: String(theirs), title }],
+      );
+    },
+  );
 
   it('is deleted with its photo rows and objects after the confirmation', async () => {
     const id = await insertJournal(a, keyOf(0), { emoji: '🌞' });

@@ -1,6 +1,6 @@
 // The selected day's entry, in read mode or in edit mode, with the first three photos.
 import { MaterialIcons } from '../../components/icons';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, type JournalEntry, type JournalPhoto } from '../../store';
@@ -49,12 +49,16 @@ export function JournalView({
   const hasEmoji = !!currentJournal.emoji;
   const stack = currentJournal.photos.slice(0, STACK_SIZE);
 
+  // A second press in the same moment sees the ref, not yet the state.
+  const savingEditNow = useRef(false);
   const handleSaveEditWithLoading = async () => {
-    if (savingEdit) return;
+    if (savingEditNow.current) return;
+    savingEditNow.current = true;
     setSavingEdit(true);
     try {
       await handleSaveEdit();
     } finally {
+      savingEditNow.current = false;
       setSavingEdit(false);
     }
   };

@@ -29,6 +29,7 @@ import {
   resetFakePhotos,
   uploadRefusal,
 } from '../../../test/photosFake';
+import { loseReply, requestTo } from '../../../test/lostReply';
 import { interceptFetch } from '../../../test/screenHarness';
 import { pinClock } from '../../../test/clock';
 
@@ -210,4 +211,51 @@ describe('the photo manager', () => {
       expect.anything(),
     );
   });
+
+  it.each([
+    ['the first upload fails', (id: number) => uploadRefusal(`/${id}/0.jpg`), true],
+    // the uploads run together: whichever row arrives first loses its reply
+    [
+      'a photo row loses its reply',
+      () => loseReply(requestTo('/rest/v1/journal_photos', 'POST')),
+      false,
+    ],
+  ])(
+    'when %s, the retry stores each of three photos once, under the index it was given',
+    async (_, fault, firstFails) => {
+      const { id } = await homeWithEntry(0);
+      fakePhotos.pickImages.mockResolvedValueOnce([
+        fixturePhoto('sunset-640x480.jpg'),
+        fixturePhoto('dunes-1600x1200.png'),
+        fixturePhoto('dunes-1600x1200.png'),
+      ]);
+      fakePhotos.resizeToJpeg.mockClear();
+      openManager();
+      await screen.findByText('Selected Photos');
+      const faulty = interceptFetch(fault(id));
+      try {
+        fireEvent.press(screen.getByTestId('manager-save'));
+        await waitFor(() => expect(alertTitles()).toEqual(['Error']), { timeout: 15000 });
+      } finally {
+        faulty.mockRestore();
+      }
+      fireEvent.press(screen.getByTestId('manager-save'));
+      await waitFor(() => expect(alertTitles()).toEqual(['Error', 'Success']), {
+        timeout: 15000,
+      });
+      const paths = [0, 1, 2].map((i) => `${a.user.id}/${id}/${i}.jpg`);
+      expect(await rowsOf(id)).toEqual(
+        paths.map((storage_path, upload_index) => ({ storage_path, upload_index })),
+      );
+      const objects = await sql<{ name: string }>(
+        `select name from storage.objects where bucket_id = 'journal-photos' and name like $1 order by name`,
+        [`${a.user.id}/${id}/%`],
+      );
+      expect(objects.map((o) => o.name)).toEqual(paths);
+      // The first-picked photo keeps the first place: its retry went to index 0.
+      const retried = fakePhotos.resizeToJpeg.mock.calls.slice(3).map((c) => c[0]);
+      if (firstFails) expect(retried).toEqual([fixturePhoto('sunset-640x480.jpg').uri]);
+      else expect(retried).toHaveLength(1);
+    },
+  );
 });

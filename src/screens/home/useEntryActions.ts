@@ -8,6 +8,7 @@ import { supabase } from '../../services/supabase';
 import {
   addJournal,
   deleteJournal,
+  editJournalTexts,
   JOURNAL_PHOTOS_BUCKET,
   setEmoji,
   updateJournal,
@@ -69,6 +70,7 @@ export function useEntryActions(selectedKey: string, entry: JournalEntry | undef
   const [newSummary, setNewSummary] = useState('');
   const [savingNew, setSavingNew] = useState(false);
   const savingNewNow = useRef(false);
+
   const [pickerOpen, setPickerOpen] = useState(false);
 
   // The edit fields hold one entry's texts: another day ends edit mode, so that a save never
@@ -91,26 +93,40 @@ export function useEntryActions(selectedKey: string, entry: JournalEntry | undef
     setEditedSummary(entry?.summary ?? '');
   };
 
+  // Writes texts over the version the store holds; an entry changed elsewhere meanwhile is
+  // shown as it is now and the caller's texts stay where they were typed.
+  const writeTexts = async (
+    target: JournalEntry,
+    key: string,
+    texts: { title: string; summary: string },
+  ): Promise<boolean> => {
+    const { outcome, journal } = await dispatch(
+      editJournalTexts({ date: key, entry: target, texts }),
+    ).unwrap();
+    if (outcome === 'saved') return true;
+    if (outcome === 'gone') {
+      alert.show('Error', 'This journal entry was deleted on another device.');
+      return false;
+    }
+    alert.show(
+      'Journal Changed',
+      `This entry was changed on another device, so your changes were not saved. It now reads:\n\n${journal?.title ?? ''}\n${journal?.summary ?? ''}\n\nSave again to replace it with your changes.`,
+    );
+    return false;
+  };
+
   const handleSaveEdit = async () => {
     if (!entry) return;
-    const updated_at = new Date().toISOString();
-    const { error } = await supabase
-      .from('journals')
-      .update({ title: editedTitle, summary: editedSummary, updated_at })
-      .eq('id', entry.id);
-    if (error) {
+    try {
+      const texts = { title: editedTitle, summary: editedSummary };
+      const saved = await writeTexts(entry, selectedKey, texts);
+      if (!saved) return;
+      setIsEditing(false);
+      alert.show('Success', 'Journal updated successfully!');
+    } catch (error) {
       console.error('[Home] Error saving journal:', error);
       alert.show('Error', 'Failed to save changes. Please try again.');
-      return;
     }
-    dispatch(
-      updateJournal({
-        date: selectedKey,
-        journal: { ...entry, title: editedTitle, summary: editedSummary, updated_at },
-      }),
-    );
-    setIsEditing(false);
-    alert.show('Success', 'Journal updated successfully!');
   };
 
   const handleStartWriting = () => setWriting(true);
@@ -126,19 +142,37 @@ export function useEntryActions(selectedKey: string, entry: JournalEntry | undef
     savingNewNow.current = true;
     setSavingNew(true);
     try {
-      await dispatch(
-        addJournal({
-          user_id: userId as number,
-          session_date: selectedKey,
-          title: newTitle,
-          summary: newSummary,
-          emoji: null,
-        }),
+      const key = selectedKey;
+      const texts = { title: newTitle, summary: newSummary };
+      const { own, journal } = await dispatch(
+        addJournal({ user_id: userId as number, session_date: key, ...texts, emoji: null }),
       ).unwrap();
       setWriting(false);
       setNewTitle('');
       setNewSummary('');
-      alert.show('Success', 'Journal saved successfully!');
+      if (own) {
+        alert.show('Success', 'Journal saved successfully!');
+        return;
+      }
+      // Written meanwhile on another device: shown now, and replaced only if the user says so.
+      alert.show(
+        'Journal Already Exists',
+        `An entry for this day was already saved on another device and is shown now. Replace its title and summary with what you wrote?`,
+        [
+          { text: 'Keep Existing', style: 'cancel' },
+          {
+            text: 'Replace',
+            onPress: () =>
+              void writeTexts(journal, key, texts).then(
+                (saved) => saved && alert.show('Success', 'Journal updated successfully!'),
+                (error: unknown) => {
+                  console.error('[Home] Error saving journal:', error);
+                  alert.show('Error', 'Failed to save changes. Please try again.');
+                },
+              ),
+          },
+        ],
+      );
     } catch (error) {
       console.error('[Home] Error saving new journal:', error);
       alert.show('Error', 'Failed to save journal. Please try again.');

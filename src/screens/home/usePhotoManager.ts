@@ -58,9 +58,12 @@ export function usePhotoManager(selectedKey: string, entry: JournalEntry | undef
   const [open, setOpen] = useState(false);
   const [list, setList] = useState<PhotoDraft[]>([]);
   const [busy, setBusy] = useState(false);
-  // Picked images a failed save already stored, by their local address: a later save files
-  // them without uploading them a second time under the same index.
-  const storedByFailedSave = useRef(new Map<string, UploadedPhoto>());
+  // Each picked image gets its upload index at the first save that tries it and keeps it on
+  // every retry: a retry neither reorders the photos nor stores one twice (an upload whose
+  // reply was lost is found again under its index). Images a failed save stored are kept too.
+  const indexOfDraft = useRef(new Map<PhotoDraft, number>());
+  const storedByFailedSave = useRef(new Map<PhotoDraft, UploadedPhoto>());
+  const savingNow = useRef(false);
 
   const loadStoredPhotos = async (target: JournalEntry) => {
     setOpen(true);
@@ -149,29 +152,34 @@ export function usePhotoManager(selectedKey: string, entry: JournalEntry | undef
     }
   };
 
+  const removeStored = async (photo: { id: number; storage_path: string }) => {
+    const row = await supabase.from('journal_photos').delete().eq('id', photo.id);
+    if (row.error) throw row.error;
+    const object = await supabase.storage.from(JOURNAL_PHOTOS_BUCKET).remove([photo.storage_path]);
+    if (object.error) throw object.error;
+    console.log('[Home] Deleted existing photo:', photo.id);
+  };
+
   const removePhoto = async (position: number) => {
     const item = list[position];
-    if (!item) return;
-    if (item.isExisting) {
+    if (!item || savingNow.current) return;
+    const stored = item.isExisting ? item : storedByFailedSave.current.get(item);
+    if (stored) {
       try {
-        const row = await supabase.from('journal_photos').delete().eq('id', item.id);
-        if (row.error) throw row.error;
-        const object = await supabase.storage
-          .from(JOURNAL_PHOTOS_BUCKET)
-          .remove([item.storage_path]);
-        if (object.error) throw object.error;
-        console.log('[Home] Deleted existing photo:', item.id);
+        await removeStored(stored);
       } catch (error) {
         console.error('[Home] Error deleting photo:', error);
         alert.show('Error', 'Failed to delete the photo. Please try again.', OK);
         return;
       }
+      storedByFailedSave.current.delete(item);
     }
     setList((held) => held.filter((draft) => draft !== item));
   };
 
   const handleUploadPhotos = async () => {
-    if (!entry) return;
+    if (!entry || savingNow.current) return;
+    savingNow.current = true;
     setBusy(true);
     try {
       const fresh = list.filter(
@@ -179,18 +187,16 @@ export function usePhotoManager(selectedKey: string, entry: JournalEntry | undef
       );
       if (fresh.length > 0) {
         const done = storedByFailedSave.current;
-        const indices = [
-          ...entry.photos.map((p) => p.upload_index),
-          ...[...done.values()].map((p) => p.upload_index),
-        ];
-        const first = indices.length > 0 ? Math.max(...indices) + 1 : 0;
-        const pending = fresh.filter((draft) => !done.has(draft.uri));
+        const assigned = indexOfDraft.current;
+        let next =
+          Math.max(-1, ...entry.photos.map((p) => p.upload_index), ...assigned.values()) + 1;
+        for (const draft of fresh) if (!assigned.has(draft)) assigned.set(draft, next++);
+        const pending = fresh.filter((draft) => !done.has(draft));
         const outcomes = await Promise.allSettled(
-          pending.map((draft, j) => uploadPhoto(draft, entry.id, first + j)),
+          pending.map((draft) => uploadPhoto(draft, entry.id, assigned.get(draft) as number)),
         );
         outcomes.forEach((outcome, j) => {
-          if (outcome.status === 'fulfilled')
-            done.set((pending[j] as PickedImage).uri, outcome.value);
+          if (outcome.status === 'fulfilled') done.set(pending[j] as PhotoDraft, outcome.value);
         });
         const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
         if (failed) throw failed.reason;
@@ -204,6 +210,7 @@ export function usePhotoManager(selectedKey: string, entry: JournalEntry | undef
         await dispatch(getSignedUrls({ date: selectedKey, photos: reloaded.photos }));
       }
       storedByFailedSave.current = new Map();
+      indexOfDraft.current = new Map();
       setOpen(false);
       setList([]);
       alert.show('Success', 'Changes saved successfully!');
@@ -215,6 +222,7 @@ export function usePhotoManager(selectedKey: string, entry: JournalEntry | undef
         OK,
       );
     } finally {
+      savingNow.current = false;
       setBusy(false);
     }
   };

@@ -21,6 +21,7 @@ import {
   renderInStack,
   withNodeNetwork,
 } from '../../../test/screenHarness';
+import { loseReply, requestTo } from '../../../test/lostReply';
 import { shown } from '../../../test/pickerMock';
 import { FutureLetterScreen } from './FutureLetterScreen';
 
@@ -535,4 +536,42 @@ describe('saving', () => {
     expect(fakePhotos.pickCroppedImage).not.toHaveBeenCalled();
     expect(show).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['the letter', requestTo('/rest/v1/future_letters', 'POST'), 'Error'],
+    // the photo's failure asks whether to go on without it: the user cancels and tries again
+    ['its photo', requestTo('/storage/v1/object/letter-photos/', 'POST'), 'Warning'],
+  ])(
+    'a reply lost on %s: the retry stores one letter and one photo, without the NUL it held',
+    async (_, matches, firstAlert) => {
+      const objects = () =>
+        sql<{ name: string }>(
+          `select name from storage.objects where bucket_id = 'letter-photos' and name like $1`,
+          [`${u.profileId}/%`],
+        );
+      const before = (await objects()).length;
+      fakePhotos.pickCroppedImage.mockResolvedValue(SUNSET);
+      open();
+      expect(screen.getByTestId('letter-text')).toHaveProp('maxLength', 100000);
+      write('Dear\u0000 me');
+      fireEvent.press(screen.getByLabelText('Add Photo'));
+      await screen.findByTestId('letter-photo');
+      sendLetter();
+      press('quick-month');
+      const lose = interceptFetch(loseReply(matches));
+      try {
+        await confirmAndWait(firstAlert);
+      } finally {
+        lose.mockRestore();
+      }
+      if (firstAlert === 'Warning') act(() => buttonsOf('Warning')[0]?.onPress?.());
+      show.mockReset();
+      await confirmAndWait();
+      const stored = await letters();
+      expect(stored.map((l) => l.content)).toEqual(['Dear me']);
+      const added = (await objects()).slice(before);
+      expect(added).toHaveLength(1);
+      expect(stored[0]?.photo_url).toContain(added[0]?.name);
+    },
+  );
 });

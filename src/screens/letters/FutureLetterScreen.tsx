@@ -16,6 +16,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatLongDate } from '../../lib/dates';
+import { LETTER_MAX_LENGTH } from '../../lib/textBounds';
 import { pickers } from '../../platform/pickers';
 import { useTheme, type ThemeColors } from '../../theme';
 import { LetterCard, LetterHeader, ON_ACCENT, letterTextStyle, useFirstName } from './LetterParts';
@@ -52,6 +53,7 @@ export function FutureLetterScreen() {
             placeholderTextColor={colors.text.secondary}
             value={letter.letterText}
             onChangeText={letter.setLetterText}
+            maxLength={LETTER_MAX_LENGTH}
             style={[letterTextStyle, styles.field, ink]}
           />
         </LetterCard>

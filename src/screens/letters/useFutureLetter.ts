@@ -7,6 +7,7 @@ import type { StackNavigation } from '../../app/navigation/types';
 import { alert } from '../../platform/alert';
 import { photos, type PickedImage } from '../../platform/photos';
 import { createFutureLetter } from '../../services/futureLetters';
+import { newWriteKey } from '../../services/safeWrites';
 import { dailyLimitMessage, supabase } from '../../services/supabase';
 import { useAppSelector } from '../../store';
 import {
@@ -16,6 +17,10 @@ import {
   tomorrowOf,
   type QuickChoice,
 } from './letterRules';
+
+/** The storage service's answer to an upload at a path that already holds an object. */
+const isDuplicateObject = (error: { message?: string; statusCode?: string }) =>
+  error.statusCode === '409' || /already exists/i.test(error.message ?? '');
 
 export type DeliveryType = 'quick' | 'range' | 'specific';
 export type PickerName = 'start' | 'end' | 'specific';
@@ -39,6 +44,10 @@ export function useFutureLetter() {
   const [busy, setBusy] = useState(false);
   // State updates land after the press handler: a second press in the same moment sees this.
   const busyRef = useRef(false);
+  // One key per letter, sent with every retry of it, so that a lost reply never makes two
+  // letters; the photo keeps one object path for the same reason.
+  const letterKey = useRef(newWriteKey());
+  const photoPath = useRef<{ photo: PickedImage; path: string; tried: boolean } | null>(null);
 
   // The two one-shot reopen timers must not fire into a screen that has gone.
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -140,16 +149,26 @@ export function useFutureLetter() {
   const uploadImage = async (picked: PickedImage | null): Promise<string | null> => {
     if (!picked) return null;
     // Sent as the picker delivered it: no resizing or compression here.
+    if (photoPath.current?.photo !== picked) {
+      const path = letterPhotoPath(profileId as number, picked.uri);
+      photoPath.current = { photo: picked, path, tried: false };
+    }
+    const attempt = photoPath.current;
     const bytes = photos.base64ToBytes(await photos.readAsBase64(picked.uri));
-    const path = letterPhotoPath(profileId as number, picked.uri, Date.now());
-    const { error } = await supabase.storage
-      .from(BUCKET)
-      .upload(path, bytes, { contentType: picked.type, cacheControl: '3600', upsert: false });
-    if (error) {
+    const earlier = attempt.tried;
+    attempt.tried = true;
+    const { error } = await supabase.storage.from(BUCKET).upload(attempt.path, bytes, {
+      contentType: picked.type,
+      cacheControl: '3600',
+      upsert: false,
+    });
+    // Taken at a first try, the name is someone else's; taken at a retry, it holds this photo,
+    // stored by the earlier try whose reply was lost.
+    if (error && !(earlier && isDuplicateObject(error))) {
       console.error('Image upload error:', error);
       throw error;
     }
-    const { publicUrl } = supabase.storage.from(BUCKET).getPublicUrl(path).data;
+    const { publicUrl } = supabase.storage.from(BUCKET).getPublicUrl(attempt.path).data;
     console.log('Image uploaded successfully:', publicUrl);
     return publicUrl;
   };
@@ -169,6 +188,7 @@ export function useFutureLetter() {
         deliveryDate: d.quick ?? d.specificDate,
         deliveryStartDate: d.rangeStart,
         deliveryEndDate: d.rangeEnd,
+        clientKey: letterKey.current,
       });
     } catch (err) {
       console.error('Error creating letter:', err);
@@ -179,6 +199,7 @@ export function useFutureLetter() {
       );
       return;
     }
+    letterKey.current = newWriteKey();
     setBusyBoth(false);
     setSheetShown(false);
     alert.show('Letter Scheduled', 'Your letter has been scheduled for delivery!', [

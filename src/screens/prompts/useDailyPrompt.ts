@@ -5,6 +5,7 @@ import { Animated } from 'react-native';
 
 import { alert } from '../../platform/alert';
 import { getPromptReply } from '../../services/ai';
+import { storable } from '../../services/safeWrites';
 import { dailyLimitMessage, supabase } from '../../services/supabase';
 import { fetchAnsweredPrompts, setCurrent, useAppDispatch, useAppSelector } from '../../store';
 import { FALLBACK_REPLY, nextPrompt } from './promptRules';
@@ -81,12 +82,15 @@ export function useDailyPrompt() {
     setReply(held);
     // One answer per prompt: a repeat after a lost reply, or from a second screen, keeps the
     // answer stored first.
-    const { error } = await supabase
-      .from('user_prompt_responses')
-      .upsert(
-        { user_id: authUserId, prompt_id: prompt.id, answer_text: text, ai_response: held },
-        { onConflict: 'user_id,prompt_id', ignoreDuplicates: true },
-      );
+    const { error } = await supabase.from('user_prompt_responses').upsert(
+      storable({
+        user_id: authUserId,
+        prompt_id: prompt.id,
+        answer_text: text,
+        ai_response: held,
+      }),
+      { onConflict: 'user_id,prompt_id', ignoreDuplicates: true },
+    );
     // Not reported: the reload below still finds the prompt open, so it can be answered again;
     // past the daily bound it cannot, so that is said.
     if (error) console.error('[prompts] saving the answer failed:', error.message);

@@ -245,3 +245,45 @@ describe('the sex dialog', () => {
     expect(screen.getByText('Select Sex')).toBeOnTheScreen();
   });
 });
+
+describe('both dialogs', () => {
+  it.each([
+    [
+      'Name',
+      (): void =>
+        fireEvent.changeText(screen.getByPlaceholderText('Enter your name'), 'Ada\u0000 B'),
+      'name',
+      'Ada B',
+      'Name updated successfully',
+    ],
+    [
+      'Sex',
+      (): void => fireEvent.press(screen.getByText('Male')),
+      'sex',
+      'male',
+      'Sex information updated successfully',
+    ],
+  ] as const)(
+    'the %s dialog writes once for a double press on "Save", and stores what the database can hold',
+    async (row, choose, column, stored, success) => {
+      renderInStack(AccountSettingsScreen, 'AccountSettings', { state: userState() });
+      const patches: string[] = [];
+      const spy = interceptFetch((url, method) => {
+        if (url.includes('/rest/v1/users') && method === 'PATCH') patches.push(url);
+        return undefined;
+      });
+      try {
+        fireEvent.press(screen.getByText(row));
+        if (row === 'Name') expect(screen.getByTestId('name-field')).toHaveProp('maxLength', 200);
+        choose();
+        fireEvent.press(screen.getByText('Save'));
+        fireEvent.press(screen.getByText('Save'));
+        await waitFor(() => expect(alertsOf(show)).toEqual([['Success', success]]));
+      } finally {
+        spy.mockRestore();
+      }
+      expect(patches).toHaveLength(1);
+      expect((await rowOf())[column]).toBe(stored);
+    },
+  );
+});

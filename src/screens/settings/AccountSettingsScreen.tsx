@@ -1,10 +1,12 @@
 // What the app holds about the user; the name and the sex can be changed, each in its dialog,
 // written to the users row first and merged into the store after.
 import { MaterialIcons } from '../../components/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { NAME_MAX_LENGTH } from '../../lib/textBounds';
 import { alert } from '../../platform/alert';
+import { storable } from '../../services/safeWrites';
 import { updateUser, useAppDispatch, useAppSelector } from '../../store';
 import { useTheme } from '../../theme';
 import { formatBirthDate, formatMemberSince, formatSex, SEX_OPTIONS } from './accountDisplay';
@@ -28,8 +30,20 @@ export function AccountSettingsScreen() {
   const [nameInput, setNameInput] = useState(() => user.name ?? '');
   const [sexChoice, setSexChoice] = useState<string | null>(() => user.sex ?? null);
 
-  const handleUpdateName = async () => {
-    const name = nameInput.trim();
+  // Each dialog's Save writes once at a time: a press while its write runs is ignored.
+  const writing = useRef(false);
+  const writeOnce = (run: () => Promise<void>) => async () => {
+    if (writing.current) return;
+    writing.current = true;
+    try {
+      await run();
+    } finally {
+      writing.current = false;
+    }
+  };
+
+  const handleUpdateName = writeOnce(async () => {
+    const name = storable(nameInput).trim();
     if (name === '') {
       alert.show('Error', 'Name cannot be empty');
       return;
@@ -46,9 +60,9 @@ export function AccountSettingsScreen() {
     dispatch(updateUser({ name }));
     setNameShown(false);
     alert.show('Success', 'Name updated successfully');
-  };
+  });
 
-  const handleUpdateSex = async () => {
+  const handleUpdateSex = writeOnce(async () => {
     const failure = await updateOwnRow('users', 'supabase_uid', user.supabase_uid, {
       sex: sexChoice,
       updated_at: new Date().toISOString(),
@@ -61,7 +75,7 @@ export function AccountSettingsScreen() {
     dispatch(updateUser({ sex: sexChoice }));
     setSexShown(false);
     alert.show('Success', 'Sex information updated successfully');
-  };
+  });
 
   const renderInfoItem = (label: string, value: string | null, onPress?: () => void) => (
     <SettingsRow
@@ -121,6 +135,7 @@ export function AccountSettingsScreen() {
           placeholder="Enter your name"
           placeholderTextColor={colors.text.secondary}
           autoFocus
+          maxLength={NAME_MAX_LENGTH}
           testID="name-field"
           style={[settingsStyles.field, { color: colors.text.primary }]}
         />

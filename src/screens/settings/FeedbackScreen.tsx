@@ -15,6 +15,7 @@ import {
 import { MaterialIcons } from '../../components/icons';
 import { alert } from '../../platform/alert';
 import { photos, type PickedImage } from '../../platform/photos';
+import { storable } from '../../services/safeWrites';
 import { dailyLimitMessage, supabase } from '../../services/supabase';
 import { useAppSelector } from '../../store';
 import { useTheme } from '../../theme';
@@ -96,7 +97,7 @@ export function FeedbackScreen() {
       }
       const { error } = await supabase
         .from('feedback')
-        .insert({ user_id: supabaseUid, ...report, images: urls });
+        .insert(storable({ user_id: supabaseUid, ...report, images: urls }));
       if (error) throw error;
       alert.show(
         'Thank You!',

@@ -29,11 +29,13 @@ import {
   renderInStack,
   withNodeNetwork,
 } from '../../../test/screenHarness';
+import { loseReply, requestTo } from '../../../test/lostReply';
 import { STORE_APP_LINK, storeWebPage } from '../../services/storePage';
 import { alert, type AlertButton } from '../../platform/alert';
 import { links } from '../../platform/links';
 import { supabase } from '../../services/supabase';
 import { makeStore, type RootState } from '../../store';
+import { DELETE_UNREACHABLE } from './accountEnd';
 import { SettingsScreen } from './SettingsScreen';
 
 withNodeNetwork();
@@ -366,5 +368,68 @@ describe('deleting a Google account', () => {
     expect(store.getState()).toEqual(INITIAL);
     expect(await accountFootprint(account)).toEqual(NOTHING_LEFT);
     expect(await objectsLeft(objects)).toEqual([]);
+  });
+});
+
+describe('a deletion whose reply never arrives', () => {
+  const deleteRequest = requestTo('/functions/v1/delete_user', 'POST');
+
+  it.each([
+    // the function deleted the account, then the reply was lost
+    ['its reply lost', () => loseReply(deleteRequest)],
+    // an earlier try deleted it: the password no longer signs in
+    ['the account already gone', undefined],
+  ] as const)(
+    'with %s ends as a deletion does: the session dropped, the store emptied, Welcome',
+    async (_, fault) => {
+      const { u, account } = await emailAccount();
+      await signInApp(u);
+      if (!fault) await serviceClient().auth.admin.deleteUser(account.uid);
+      const { store, routeNames } = renderInStack(SettingsScreen, 'Settings', {
+        below: ['MainTabs'],
+        state: filledState(account),
+      });
+      const spy = fault ? interceptFetch(fault()) : undefined;
+      try {
+        await openDeletion();
+        fireEvent.changeText(screen.getByPlaceholderText('Enter password'), u.password);
+        fireEvent.press(screen.getByTestId('password-confirmation-delete'));
+        await expectRoute('Welcome');
+      } finally {
+        spy?.mockRestore();
+      }
+      expect(routeNames()).toEqual(['Welcome']);
+      expect(store.getState()).toEqual(INITIAL);
+      expect((await supabase.auth.getSession()).data.session).toBeNull();
+      expect(await accountFootprint(account)).toMatchObject({ auth_users: 0, users: 0 });
+      expect(alertsOf(show).filter(([t]) => t === 'Error')).toEqual([]);
+    },
+  );
+
+  it('that never reached the backend keeps everything and says so in its own words', async () => {
+    const { u, account } = await emailAccount();
+    await signInApp(u);
+    const { routeNames } = renderInStack(SettingsScreen, 'Settings', {
+      state: filledState(account),
+    });
+    const before = await accountFootprint(account);
+    const spy = interceptFetch((url, method) =>
+      deleteRequest(url, method)
+        ? Promise.reject(new TypeError('Network request failed'))
+        : undefined,
+    );
+    try {
+      await openDeletion();
+      fireEvent.changeText(screen.getByPlaceholderText('Enter password'), u.password);
+      fireEvent.press(screen.getByTestId('password-confirmation-delete'));
+      await waitFor(() => expect(alertsOf(show)).toContainEqual(['Error', DELETE_UNREACHABLE]));
+    } finally {
+      spy.mockRestore();
+    }
+    expect(DELETE_UNREACHABLE).toBe(
+      'Could not reach the server to delete your account. Please check your connection and try again.',
+    );
+    expect(await accountFootprint(account)).toEqual(before);
+    expect(routeNames()).toEqual(['Settings']);
   });
 });

@@ -1,7 +1,7 @@
 // The settings hub: rows to the other settings and support screens, the store page and the
 // legal pages, logout, and account deletion with its second confirmation.
 import { useNavigation } from '@react-navigation/native';
-import { Fragment, useState } from 'react';
+import { Fragment, useRef, useState } from 'react';
 
 import { openStorePage } from '../../services/storePage';
 import { alert } from '../../platform/alert';
@@ -52,6 +52,17 @@ export function SettingsScreen() {
   const [phraseShown, setPhraseShown] = useState(false);
   const [phrase, setPhrase] = useState('');
   const ending = { dispatch, navigation };
+  // One deletion at a time: a second press while it runs is ignored.
+  const deleting = useRef(false);
+  const deletingOnce = async (run: () => Promise<void>) => {
+    if (deleting.current) return;
+    deleting.current = true;
+    try {
+      await run();
+    } finally {
+      deleting.current = false;
+    }
+  };
 
   const open = (route: SubScreen) => () => navigation.navigate(route);
 
@@ -96,13 +107,15 @@ export function SettingsScreen() {
       alert.show('Error', 'Password is required');
       return;
     }
-    try {
-      await authenticateAndDelete(email, password, supabaseUid, ending);
-      setPasswordShown(false);
-      setPassword('');
-    } catch (err) {
-      alert.show('Error', failureText(err));
-    }
+    await deletingOnce(async () => {
+      try {
+        await authenticateAndDelete(email, password, supabaseUid, ending);
+        setPasswordShown(false);
+        setPassword('');
+      } catch (err) {
+        alert.show('Error', failureText(err));
+      }
+    });
   };
 
   const handlePhraseConfirm = async () => {
@@ -110,13 +123,15 @@ export function SettingsScreen() {
       alert.show('Oops', `You must type "${CONFIRMATION_PHRASE}" exactly.`);
       return;
     }
-    try {
-      await deleteSocialAccount(supabaseUid, ending);
-      setPhraseShown(false);
-      setPhrase('');
-    } catch (err) {
-      alert.show('Error', failureText(err));
-    }
+    await deletingOnce(async () => {
+      try {
+        await deleteSocialAccount(supabaseUid, ending);
+        setPhraseShown(false);
+        setPhrase('');
+      } catch (err) {
+        alert.show('Error', failureText(err));
+      }
+    });
   };
 
   const handleRateApp = async () => {

@@ -32,9 +32,13 @@ export async function sessionProvider(): Promise<string | null> {
   return typeof provider === 'string' ? provider : null;
 }
 
+export const DELETE_UNREACHABLE =
+  'Could not reach the server to delete your account. Please check your connection and try again.';
+
 /**
  * The message the function answered with. supabase-js names only the HTTP status in its own
- * error; the function's body says what went wrong.
+ * error; the function's body says what went wrong. A request that got no answer is told in
+ * this screen's words, never in the client library's.
  */
 async function deleteFailureText(error: unknown): Promise<string> {
   if (error instanceof FunctionsHttpError) {
@@ -44,9 +48,29 @@ async function deleteFailureText(error: unknown): Promise<string> {
       .catch(() => null);
     const answer = (body as { error?: unknown } | null)?.error;
     if (typeof answer === 'string' && answer !== '') return answer;
+    return 'Failed to delete user';
   }
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : 'Failed to delete user';
+  return DELETE_UNREACHABLE;
+}
+
+/**
+ * Whether the session's account is gone at the auth service: an earlier deletion whose reply
+ * was lost did its work. Anything else (a network failure included) is not taken for it.
+ */
+async function accountIsGone(): Promise<boolean> {
+  const { error } = await supabase.auth.getUser();
+  return (error as { code?: unknown } | null)?.code === 'user_not_found';
+}
+
+/** The session dropped on the phone, then the signed-out end. */
+async function finishDeleted(ending: Ending): Promise<void> {
+  // The account is gone: a sign-out the backend refuses still drops the session on the phone.
+  const signedOut = await supabase.auth.signOut();
+  if (signedOut.error) {
+    console.log('[Settings] Sign-out after deletion:', signedOut.error.message);
+    await supabase.auth.signOut({ scope: 'local' });
+  }
+  finishSignedOut(ending);
 }
 
 /** `delete_user` for the caller, then the signed-out end. Fails with the text to show. */
@@ -59,15 +83,10 @@ export async function deleteSocialAccount(
   });
   if (error) {
     console.error('delete_user fn error:', error);
-    throw new Error(await deleteFailureText(error));
+    if (!(await accountIsGone())) throw new Error(await deleteFailureText(error));
+    console.log('[Settings] The account was already deleted');
   }
-  // The account is gone: a sign-out the backend refuses still drops the session on the phone.
-  const signedOut = await supabase.auth.signOut();
-  if (signedOut.error) {
-    console.log('[Settings] Sign-out after deletion:', signedOut.error.message);
-    await supabase.auth.signOut({ scope: 'local' });
-  }
-  finishSignedOut(ending);
+  await finishDeleted(ending);
 }
 
 /** Re-authenticates with `password` (as typed), then deletes as above. */
@@ -78,6 +97,12 @@ export async function authenticateAndDelete(
   ending: Ending,
 ): Promise<void> {
   const { error } = await supabase.auth.signInWithPassword({ email: email ?? '', password });
-  if (error) throw new Error('Authentication failed.');
+  if (error) {
+    // A retry after a deletion whose reply was lost finds no account to sign in to.
+    if (!(await accountIsGone())) throw new Error('Authentication failed.');
+    console.log('[Settings] The account was already deleted');
+    await finishDeleted(ending);
+    return;
+  }
   await deleteSocialAccount(supabaseUid, ending);
 }

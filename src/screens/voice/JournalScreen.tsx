@@ -6,6 +6,7 @@ import { voicePipeline } from '../../services/ai';
 import { useTabBar } from '../../theme';
 import type { MainTabScreenProps } from '../../app/navigation/types';
 import { dayLabel, journalSessionDay } from './sessionDay';
+import { useJournalDayCheck } from './useJournalDayCheck';
 import { useVoiceSession } from './useVoiceSession';
 import { VoiceSessionView } from './VoiceSessionView';
 
@@ -14,6 +15,8 @@ export function JournalScreen({ navigation, route }: MainTabScreenProps<'Journal
   const day = journalSessionDay(route.params?.date);
   // The stack that holds MainTabs.
   const stack = () => navigation.getParent() ?? navigation;
+  const toMainTabs = () =>
+    stack().dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'MainTabs' }] }));
   const session = useVoiceSession({
     kind: 'journal',
     openingText: 'Tell me about your day',
@@ -24,9 +27,9 @@ export function JournalScreen({ navigation, route }: MainTabScreenProps<'Journal
       void fadeInTabBar();
       stack().dispatch(StackActions.replace('Summary', { transcript, date: localDateKey(day) }));
     },
-    resetToMainTabs: () =>
-      stack().dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'MainTabs' }] })),
+    resetToMainTabs: toMainTabs,
     goBack: () => navigation.goBack(),
   });
+  useJournalDayCheck(localDateKey(day), toMainTabs);
   return <VoiceSessionView dayText={dayLabel(day)} {...session} />;
 }

@@ -4,7 +4,14 @@
 // the request, and the photo library is the test fake (its image work is real).
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { serviceClient, sql, type TestUser } from '../../../local/testing';
+import {
+  insertEntry,
+  insertEntryPhoto,
+  serviceClient,
+  sql,
+  type TestUser,
+} from '../../../local/testing';
+import { loseReply, requestTo } from '../../../test/lostReply';
 import {
   decodedImage,
   encodeFixturesAhead,
@@ -67,12 +74,12 @@ muteAndCleanUp(users);
 beforeAll(async () => {
   await encodeFixturesAhead(UPLOAD_WIDTH, UPLOAD_JPEG_QUALITY);
   user = await signedInTestUser(users);
-  routeRequests((url, method) => {
+  routeRequests((url, method, init) => {
     if (url.includes('/functions/v1/ai/v1/chat/completions')) {
       aiCalls += 1;
       return reply();
     }
-    return fault?.(url, method);
+    return fault?.(url, method, init);
   });
 });
 
@@ -107,6 +114,13 @@ const entryOf = async (date: string) =>
       [user.profileId, `${date}T00:00:00Z`],
     )
   )[0];
+const objectsOf = async (prefix: string) =>
+  (
+    await sql<{ name: string }>(
+      `select name from storage.objects where bucket_id = 'journal-photos' and name like $1 order by name`,
+      [`${prefix}/%`],
+    )
+  ).map((o) => o.name);
 const photoRowsOf = (journalId: string) =>
   sql<{ storage_path: string; upload_index: number }>(
     'select storage_path, upload_index from public.journal_photos where journal_id = $1 order by upload_index',
@@ -305,51 +319,138 @@ describe('adding and removing photos', () => {
 });
 
 describe('saving with photos', () => {
-  it('five photos with the third failing: two stored and filed, the warning, the rest not tried', async () => {
-    const { store } = open('2025-03-09');
-    await loaded();
-    await addPhotos(Array.from({ length: 5 }, () => fixturePhoto('sunset-640x480.jpg')));
-    // The second upload waits until the test has seen the progress of the first.
-    let second: () => void = () => undefined;
-    const firstResize = fakePhotos.resizeToJpeg.getMockImplementation()!;
-    fakePhotos.resizeToJpeg.mockImplementationOnce(firstResize).mockImplementationOnce((...args) =>
-      new Promise<void>((done) => {
-        second = done;
-      }).then(() => firstResize(...args)),
-    );
-    fault = uploadRefusal('/2.jpg');
-    fireEvent.press(screen.getByText('Continue'));
-    expect(await screen.findByText('Uploading photos... 20%')).toBeOnTheScreen();
-    expect(screen.getByTestId('summary-continue')).toBeDisabled();
-    await act(async () => second());
-    await expectRoute('MainTabs');
+  it.each([
+    ['the third upload failing', '2025-03-09', () => uploadRefusal('/2.jpg'), 3],
+    ['the first upload failing', '2025-03-10', () => uploadRefusal('/0.jpg'), 1],
+    // the row is stored but its reply lost: the retry finds it under its index
+    [
+      'the first photo row losing its reply',
+      '2025-03-04',
+      () => loseReply(requestTo('/rest/v1/journal_photos', 'POST')),
+      1,
+    ],
+  ] as const)(
+    'five photos with %s: the warning, the photos kept, and Continue stores each once in order',
+    async (_, day, makeFault, tried) => {
+      const { store } = open(day);
+      await loaded();
+      await addPhotos(Array.from({ length: 5 }, () => fixturePhoto('sunset-640x480.jpg')));
+      fault = makeFault();
+      await act(async () => fireEvent.press(screen.getByText('Continue')));
+      fault = undefined;
+      expect(alertsOf(show)).toEqual([
+        [
+          'Warning',
+          'Failed to upload some photos. The journal entry was saved. Press Continue to try the photos again.',
+        ],
+      ]);
+      expect(fakePhotos.resizeToJpeg).toHaveBeenCalledTimes(tried);
+      expect(screen.getByTestId('summary-continue')).toBeEnabled();
+      expect(screen.getByText('Add more photos (5/15)')).toBeOnTheScreen();
 
-    const entry = await entryOf('2025-03-09');
-    expect((await photoRowsOf(entry!.id)).map((r) => r.upload_index)).toEqual([0, 1]);
-    expect(fakePhotos.resizeToJpeg).toHaveBeenCalledTimes(3);
-    expect(alertsOf(show)).toEqual([
-      ['Warning', 'Failed to upload some photos. The journal entry was saved.'],
-    ]);
-    expect(
-      store.getState().journals.items['2025-03-09']?.photos.map((p) => p.upload_index),
-    ).toEqual([0, 1]);
-  });
+      await act(async () => fireEvent.press(screen.getByText('Continue')));
+      await expectRoute('MainTabs');
+      const entry = await entryOf(day);
+      const prefix = `${user.profileId}/${entry?.id}`;
+      expect(await photoRowsOf(entry!.id)).toEqual(
+        [0, 1, 2, 3, 4].map((i) => ({ storage_path: `${prefix}/${i}.jpg`, upload_index: i })),
+      );
+      expect(await objectsOf(prefix)).toEqual([0, 1, 2, 3, 4].map((i) => `${prefix}/${i}.jpg`));
+      expect(store.getState().journals.items[day]?.photos.map((p) => p.upload_index)).toEqual([
+        0, 1, 2, 3, 4,
+      ]);
+    },
+  );
 
-  it('the first photo failing stores the entry without photos and files none', async () => {
-    const { store } = open('2025-03-10');
+  it('the photo controls ignore presses while the save runs', async () => {
+    open('2025-03-03');
     await loaded();
     await addPhotos([fixturePhoto('sunset-640x480.jpg'), fixturePhoto('sunset-640x480.jpg')]);
-    fault = uploadRefusal('/0.jpg');
+    let upload: () => void = () => undefined;
+    const resize = fakePhotos.resizeToJpeg.getMockImplementation()!;
+    fakePhotos.resizeToJpeg.mockImplementationOnce((...args) =>
+      new Promise<void>((done) => {
+        upload = done;
+      }).then(() => resize(...args)),
+    );
+    fireEvent.press(screen.getByText('Continue'));
+    expect(await screen.findByText('Saving journal...')).toBeOnTheScreen();
+    await waitFor(() => expect(fakePhotos.resizeToJpeg).toHaveBeenCalled());
+    fireEvent.press(screen.getByLabelText('Remove photo 1'));
+    fireEvent.press(screen.getByText('Add more photos (2/15)'));
+    expect(fakePhotos.pickImages).toHaveBeenCalledTimes(1);
+    await act(async () => upload());
+    await expectRoute('MainTabs');
+    const entry = await entryOf('2025-03-03');
+    expect((await photoRowsOf(entry!.id)).map((r) => r.upload_index)).toEqual([0, 1]);
+  });
+});
+
+describe('a day that already has an entry', () => {
+  it('a lost reply on the entry: the retry finds the entry this session made and stores its photos once', async () => {
+    open('2025-03-13');
+    await loaded();
+    await addPhotos([fixturePhoto('sunset-640x480.jpg'), fixturePhoto('sunset-640x480.jpg')]);
+    fault = loseReply(requestTo('/rest/v1/journals', 'POST'));
+    await act(async () => fireEvent.press(screen.getByText('Continue')));
+    fault = undefined;
+    expect(alertsOf(show)).toEqual([['Error', 'Failed to save journal entry. Please try again.']]);
+    expect(await entryOf('2025-03-13')).toBeDefined();
+
     await act(async () => fireEvent.press(screen.getByText('Continue')));
     await expectRoute('MainTabs');
-    const entry = await entryOf('2025-03-10');
-    expect(await photoRowsOf(entry!.id)).toEqual([]);
-    expect(fakePhotos.resizeToJpeg).toHaveBeenCalledTimes(1);
-    expect(store.getState().journals.items['2025-03-10']?.photos).toEqual([]);
-    expect(alertsOf(show)).toEqual([
-      ['Warning', 'Failed to upload some photos. The journal entry was saved.'],
-    ]);
+    const entries = await sql(
+      'select id from public.journals where user_id = $1 and session_date = $2',
+      [user.profileId, '2025-03-13T00:00:00Z'],
+    );
+    expect(entries).toHaveLength(1);
+    const entry = await entryOf('2025-03-13');
+    expect((await photoRowsOf(entry!.id)).map((r) => r.upload_index)).toEqual([0, 1]);
+    expect(await objectsOf(`${user.profileId}/${entry?.id}`)).toHaveLength(2);
+    expect(alertsOf(show)).toHaveLength(1);
   });
+
+  it.each([
+    ['Keep Existing', 'Written elsewhere'],
+    ['Replace', 'A Walk by the Harbour'],
+  ] as const)(
+    'one written on another device is told; "%s" adds the photos after its own and keeps the title "%s"',
+    async (choice, title) => {
+      const day = choice === 'Replace' ? '2025-03-14' : '2025-03-15';
+      const other = await insertEntry(user, day, {
+        title: 'Written elsewhere',
+        summary: 'On the phone',
+        emoji: null,
+      });
+      await insertEntryPhoto(user, other, 0, Buffer.from('\xff\xd8own', 'latin1'));
+      const { store } = open(day);
+      await loaded();
+      await addPhotos([fixturePhoto('sunset-640x480.jpg')]);
+      await act(async () => fireEvent.press(screen.getByText('Continue')));
+      expect(alertsOf(show)).toEqual([
+        [
+          'Journal Already Exists',
+          `You already made a journal for ${day}. This session's photos will be added to it. Replace its title and summary with this summary too?`,
+        ],
+      ]);
+      const buttons = (show.mock.calls[0]?.[2] ?? []) as { text: string; onPress?: () => void }[];
+      expect(buttons.map((b) => b.text)).toEqual(['Keep Existing', 'Replace']);
+      expect(screen.getByTestId('summary-continue')).toBeEnabled();
+
+      await act(async () => buttons.find((b) => b.text === choice)?.onPress?.());
+      await expectRoute('MainTabs');
+      const entry = await entryOf(day);
+      expect(Number(entry?.id)).toBe(other);
+      expect(entry?.title).toBe(title);
+      const prefix = `${user.profileId}/${other}`;
+      expect(await photoRowsOf(entry!.id)).toEqual([
+        { storage_path: `${prefix}/0.jpg`, upload_index: 0 },
+        { storage_path: `${prefix}/1.jpg`, upload_index: 1 },
+      ]);
+      expect(store.getState().journals.items[day]?.title).toBe(title);
+      expect(store.getState().journals.items[day]?.photos).toHaveLength(2);
+    },
+  );
 });
 
 describe('a save that fails', () => {

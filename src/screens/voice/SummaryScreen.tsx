@@ -37,7 +37,9 @@ export function SummaryScreen({ route }: RootScreenProps<'Summary'>) {
     s.profileId,
   );
 
-  const continueDisabled = s.saving || s.progress > 0 || s.saved;
+  const continueDisabled = s.saving || s.saved;
+  // The photos are what the save is storing: they are not changed under it.
+  const photosLocked = s.saving || s.saved;
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -75,15 +77,19 @@ export function SummaryScreen({ route }: RootScreenProps<'Summary'>) {
                       style={[styles.cell, { width: cell, height: cell }]}
                     >
                       <Image source={{ uri: photo.uri }} style={styles.photo} />
-                      <Pressable
-                        style={styles.remove}
-                        onPress={() => s.removePhoto(i)}
-                        accessibilityRole="button"
-                        accessibilityLabel={`Remove photo ${i + 1}`}
-                        hitSlop={6}
-                      >
-                        <MaterialIcons name="close" size={14} color="#FFFFFF" />
-                      </Pressable>
+                      {s.isStored(photo) ? null : (
+                        <Pressable
+                          style={styles.remove}
+                          onPress={() => s.removePhoto(i)}
+                          disabled={photosLocked}
+                          accessibilityRole="button"
+                          accessibilityLabel={`Remove photo ${i + 1}`}
+                          accessibilityState={{ disabled: photosLocked }}
+                          hitSlop={6}
+                        >
+                          <MaterialIcons name="close" size={14} color="#FFFFFF" />
+                        </Pressable>
+                      )}
                     </View>
                   ))}
                 </View>
@@ -95,6 +101,7 @@ export function SummaryScreen({ route }: RootScreenProps<'Summary'>) {
                     : `Add more photos (${s.photos.length}/${MAX_PHOTOS})`
                 }
                 onPress={s.handleAddPhotos}
+                disabled={photosLocked}
               />
             </View>
 
@@ -126,9 +133,23 @@ export function SummaryScreen({ route }: RootScreenProps<'Summary'>) {
   );
 }
 
-function PhotoButton({ label, onPress }: { label: string; onPress: () => void }) {
+function PhotoButton({
+  label,
+  onPress,
+  disabled = false,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
   return (
-    <Pressable style={styles.photoButton} onPress={onPress} accessibilityRole="button">
+    <Pressable
+      style={[styles.photoButton, disabled && styles.dimmed]}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+    >
       <MaterialIcons name="add-photo-alternate" size={22} color="#FFFFFF" />
       <Text style={styles.photoButtonText}>{label}</Text>
     </Pressable>

@@ -25,7 +25,8 @@ import {
   wrapUpInstruction,
 } from '../../services/ai';
 import * as client from '../../services/ai/client';
-import { initialUserState, makeStore } from '../../store';
+import { initialJournalsState, initialUserState, makeStore, type JournalEntry } from '../../store';
+import { alert } from '../../platform/alert';
 import { TabBarProvider } from '../../theme';
 import { TalkScreen } from './TalkScreen';
 
@@ -39,8 +40,11 @@ function Stub({ route }: { route: { name: string } }) {
   return <Text>{`route:${route.name}`}</Text>;
 }
 
-function renderApp(initialState: InitialState) {
-  const store = makeStore({ user: { ...initialUserState, name: 'Ada Lovelace' } });
+function renderApp(initialState: InitialState, items: Record<string, JournalEntry> = {}) {
+  const store = makeStore({
+    user: { ...initialUserState, name: 'Ada Lovelace' },
+    journals: { ...initialJournalsState, items },
+  });
   setAIStoreAccessor(store.getState);
   render(
     <Provider store={store}>
@@ -160,6 +164,33 @@ describe('the Journal tab', () => {
     ]);
     expect(screen.getByText('route:Summary')).toBeTruthy();
     expect(fake.open).toEqual({ recordings: 0, sounds: 0 });
+  });
+
+  it('reached for a day that has an entry (a link, no day selected), says so and goes to Home', async () => {
+    const show = jest
+      .spyOn(alert, 'show')
+      .mockImplementation((_t, _m, buttons) => buttons?.[0]?.onPress?.());
+    const chat = jest.spyOn(voicePipeline, 'getChatResponse');
+    const day = new Date(2025, 2, 4, 12);
+    const entry = {
+      id: 1,
+      user_id: 1,
+      session_date: '2025-03-04T00:00:00+00:00',
+      title: 'A day',
+      summary: null,
+      emoji: null,
+      key_points: null,
+      photos: [],
+    };
+    renderApp(journalAt(day.toISOString()), { '2025-03-04': entry });
+    await flush();
+    expect(show).toHaveBeenCalledWith(
+      'Journal Already Exists',
+      'You already made a journal for 2025-03-04. You are free to edit the existing journal.',
+      [{ text: 'OK', onPress: expect.any(Function) }],
+    );
+    expect(routes()).toEqual(mainTabsAloneOnHome());
+    expect(chat).not.toHaveBeenCalled();
   });
 
   it('the footer before the microphone resets the stack to MainTabs on Home', async () => {

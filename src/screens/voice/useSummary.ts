@@ -9,10 +9,20 @@ import { dailyLimitMessage } from '../../services/supabase';
 import { photos as photoLibrary, type PickedImage } from '../../platform/photos';
 import { summarizeDay } from '../../services/ai';
 import { uploadJournalPhoto, type UploadedPhoto } from '../../services/journalPhotos';
-import { addJournal, setJournal, useAppDispatch, useAppSelector } from '../../store';
+import {
+  addJournal,
+  editJournalTexts,
+  setJournal,
+  useAppDispatch,
+  useAppSelector,
+  type JournalEntry,
+} from '../../store';
 import { entryDateKey, entryDayOf } from './recapDays';
 
 export const MAX_PHOTOS = 15;
+
+/** What a save does with a day that already has an entry of another session. */
+type TakenDayChoice = 'keep' | 'replace';
 
 const SUMMARY_UPLOAD_LOG = {
   compressedSize: '[summary] compressed size:',
@@ -65,7 +75,15 @@ export function useSummary(transcript: string, date: string) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Photos go to one entry; each gets its upload index the first time it is tried and keeps it
+  // on every retry, so a retry after a lost reply or a failed upload stores each photo once
+  // and in the order it was picked.
+  const target = useRef<{ entry: JournalEntry; next: number } | null>(null);
+  const indexOf = useRef(new Map<PickedImage, number>());
+  const stored = useRef(new Map<PickedImage, UploadedPhoto>());
+
   const handleAddPhotos = async () => {
+    if (pressed.current.saving || pressed.current.saved) return;
     try {
       if (!(await photoLibrary.requestLibraryPermission())) {
         alert.show(
@@ -88,6 +106,7 @@ export function useSummary(transcript: string, date: string) {
         ]);
         return;
       }
+      // A pick that ends while the save runs is still held: the upload loop reads `held` afresh.
       held.current = [...held.current, ...picked];
       setPhotos(held.current);
     } catch (error) {
@@ -98,7 +117,12 @@ export function useSummary(transcript: string, date: string) {
     }
   };
 
+  /** A photo a save already stored stays: it is part of the entry now. */
+  const isStored = (photo: PickedImage) => stored.current.has(photo);
+
   const removePhoto = (position: number) => {
+    const photo = held.current[position];
+    if (!photo || pressed.current.saving || pressed.current.saved || isStored(photo)) return;
     held.current = held.current.filter((_, i) => i !== position);
     setPhotos(held.current);
   };
@@ -111,62 +135,128 @@ export function useSummary(transcript: string, date: string) {
       log: SUMMARY_UPLOAD_LOG,
     });
 
-  const handleContinue = async () => {
+  const texts = { title, summary: summaryText, emoji, key_points: keyPoints };
+
+  /** The entry the photos go to: this session's own, or (as the user chose) the day's stored one. */
+  const entryToFill = async (
+    onTaken: TakenDayChoice | null,
+  ): Promise<JournalEntry | { taken: JournalEntry } | null> => {
+    if (target.current) return target.current.entry;
+    const entry = { user_id: profileId as number, session_date: dateKey, ...texts };
+    console.log('[summary] Creating journal entry:', {
+      dateKey,
+      now: new Date().toISOString(),
+      userId: profileId,
+      entryDay: entryDay.toISOString(),
+      emoji,
+      keyPoints,
+    });
+    const result = await dispatch(addJournal(entry)).unwrap();
+    let journal = result.journal;
+    if (!result.own) {
+      if (onTaken === null) return { taken: journal };
+      if (onTaken === 'replace') {
+        const edit = await dispatch(
+          editJournalTexts({ date: result.date, entry: journal, texts }),
+        ).unwrap();
+        if (edit.outcome !== 'saved' || !edit.journal) {
+          alert.show('Error', 'That journal entry was changed meanwhile. Please try again.');
+          return null;
+        }
+        journal = edit.journal;
+      }
+    }
+    const last = Math.max(-1, ...journal.photos.map((photo) => photo.upload_index));
+    target.current = { entry: journal, next: last + 1 };
+    return journal;
+  };
+
+  const askAboutTakenDay = () =>
+    alert.show(
+      'Journal Already Exists',
+      `You already made a journal for ${dateKey}. This session's photos will be added to it. Replace its title and summary with this summary too?`,
+      [
+        { text: 'Keep Existing', style: 'cancel', onPress: () => void save('keep') },
+        { text: 'Replace', onPress: () => void save('replace') },
+      ],
+    );
+
+  const save = async (onTaken: TakenDayChoice | null) => {
     if (pressed.current.saving || pressed.current.saved) return;
     pressed.current.saving = true;
     setSaving(true);
+    let taken = false;
     try {
       if (profileId == null) throw new Error('User ID is not available');
       setProgress(0);
-      const entry = {
-        user_id: profileId,
-        session_date: dateKey,
-        title,
-        summary: summaryText,
-        emoji,
-        key_points: keyPoints,
-      };
-      console.log('[summary] Creating journal entry:', {
-        dateKey,
-        now: new Date().toISOString(),
-        userId: profileId,
-        entryDay: entryDay.toISOString(),
-        emoji,
-        keyPoints,
-      });
-      const { journal } = await dispatch(addJournal(entry)).unwrap();
-
-      const toUpload = held.current;
-      const uploaded: UploadedPhoto[] = [];
-      for (let i = 0; i < toUpload.length; i += 1) {
+      const found = await entryToFill(onTaken);
+      if (found === null) return;
+      if ('taken' in found) {
+        taken = true;
+        return;
+      }
+      const room = MAX_PHOTOS - found.photos.length;
+      let failed: unknown = null;
+      for (let i = 0; i < held.current.length; i += 1) {
+        const photo = held.current[i] as PickedImage;
+        if (stored.current.has(photo)) continue;
+        if (!indexOf.current.has(photo)) {
+          if (indexOf.current.size >= room) break;
+          indexOf.current.set(photo, (target.current as { next: number }).next++);
+        }
         try {
-          uploaded.push(await uploadPhoto(toUpload[i] as PickedImage, journal.id, i));
-          setProgress(((i + 1) / toUpload.length) * 100);
+          stored.current.set(
+            photo,
+            await uploadPhoto(photo, found.id, indexOf.current.get(photo) as number),
+          );
+          setProgress(((i + 1) / held.current.length) * 100);
         } catch (error) {
           console.error(`[summary] Failed to upload photo ${i}:`, error);
-          const limit = dailyLimitMessage(error);
-          alert.show(
-            'Warning',
-            limit
-              ? `${limit} The journal entry was saved.`
-              : 'Failed to upload some photos. The journal entry was saved.',
-          );
+          failed = error;
           break;
         }
       }
-      if (uploaded.length > 0) dispatch(setJournal({ ...journal, photos: uploaded }));
-
+      const added = [...stored.current.values()];
+      if (added.length > 0) {
+        const photos = [...found.photos, ...added].sort((a, b) => a.upload_index - b.upload_index);
+        dispatch(setJournal({ ...found, photos }));
+      }
+      const limit = failed === null ? null : dailyLimitMessage(failed);
+      if (limit) {
+        // Trying again today cannot succeed: the entry is kept with the photos stored so far.
+        alert.show('Warning', `${limit} The journal entry was saved.`);
+      } else if (failed !== null) {
+        // The entry is stored; the photos stay here, and the next "Continue" uploads the rest.
+        setProgress(0);
+        alert.show(
+          'Warning',
+          'Failed to upload some photos. The journal entry was saved. Press Continue to try the photos again.',
+        );
+        return;
+      }
+      const left = held.current.length - stored.current.size;
       pressed.current.saved = true;
       setSaved(true);
+      if (left > 0 && failed === null) {
+        alert.show(
+          'Photo Limit Reached',
+          `${left} of your photos did not fit: a journal holds up to 15 photos.`,
+        );
+      }
       navigation.navigate('MainTabs');
     } catch (error) {
       console.error('[summary] Error saving journal:', error);
+      setProgress(0);
       alert.show('Error', 'Failed to save journal entry. Please try again.');
     } finally {
       pressed.current.saving = false;
       setSaving(false);
+      // Asked once the screen is free again: the answer runs the save with the user's choice.
+      if (taken) askAboutTakenDay();
     }
   };
+
+  const handleContinue = () => save(null);
 
   return {
     profileId,
@@ -182,5 +272,6 @@ export function useSummary(transcript: string, date: string) {
     handleAddPhotos,
     removePhoto,
     handleContinue,
+    isStored,
   };
 }
