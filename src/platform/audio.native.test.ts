@@ -2,6 +2,7 @@
 // The phone's audio adapter against expo-audio's documented API: the recorder it prepares and
 // how it polls it, the audio session it asks for, and what it makes of the module's answers.
 import { setAudioModeAsync, requestRecordingPermissionsAsync } from 'expo-audio';
+import type { PermissionStatus } from 'expo-modules-core';
 
 import {
   FakePlayer,
@@ -24,10 +25,10 @@ describe('the microphone permission', () => {
     ['granted', 'granted'],
     ['denied', 'denied'],
     ['undetermined', 'undetermined'],
-    ['an unknown status', 'undetermined'],
+    ['restricted', 'undetermined'],
   ])('reads the module status %s as %s', async (status, expected) => {
     jest.mocked(requestRecordingPermissionsAsync).mockResolvedValue({
-      status: status as 'granted',
+      status: status as PermissionStatus,
       granted: status === 'granted',
       canAskAgain: true,
       expires: 'never',
