@@ -130,15 +130,19 @@ export async function insertEntry(
   return (data as { id: number }).id;
 }
 
-/** Uploads a photo of an entry as its owner and adds its `journal_photos` row. */
+/**
+ * Uploads a photo of an entry as its owner and adds its `journal_photos` row. The path's first
+ * segment is the profile id unless `folder` names another (Home files under the auth user id).
+ */
 export async function insertEntryPhoto(
   user: TestUser,
   journalId: number,
   index: number,
   bytes: Buffer,
   contentType = 'image/jpeg',
+  folder: string | number = user.profileId,
 ): Promise<{ id: number; storage_path: string }> {
-  const path = `${user.profileId}/${journalId}/${index}.jpg`;
+  const path = `${folder}/${journalId}/${index}.jpg`;
   const up = await user.client.storage
     .from('journal-photos')
     .upload(path, bytes, { contentType, upsert: true });

@@ -3,7 +3,13 @@
 import './backendEnv';
 import { utcDateKey } from '../src/lib/dates';
 import { supabase } from '../src/services/supabase';
-import { createTestUser, insertEntry, insertEntryPhoto, type TestUser } from '../local/testing';
+import {
+  createTestUser,
+  insertEntry,
+  insertEntryPhoto,
+  serviceClient,
+  type TestUser,
+} from '../local/testing';
 import { makeStore, setUser } from '../src/store';
 
 export { closeSql, createTestUser, deleteTestUser, serviceClient, sql } from '../local/testing';
@@ -46,8 +52,16 @@ export async function insertPhoto(
   journalId: number,
   index: number,
   content: string,
+  folder?: string | number,
 ): Promise<{ id: number; storage_path: string }> {
-  return insertEntryPhoto(user, journalId, index, jpeg(content));
+  return insertEntryPhoto(user, journalId, index, jpeg(content), 'image/jpeg', folder);
+}
+
+/** The bytes of a stored journal photo, read past the policies. */
+export async function storedObject(path: string): Promise<Uint8Array> {
+  const { data, error } = await serviceClient().storage.from('journal-photos').download(path);
+  if (error) throw error;
+  return new Uint8Array(await data.arrayBuffer());
 }
 
 /** Date key of the UTC day `days` before today. */

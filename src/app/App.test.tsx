@@ -65,18 +65,18 @@ jest.mock('../screens/auth/AutoLoginScreen', () => {
 
 // Built screens read the backend; here only the route they stand for has to be seen.
 jest.mock('../screens/letters/FutureLetterDetailScreen', () => ({
-  FutureLetterDetailScreen: jest.requireActual('../screens/PlaceholderScreen').PlaceholderScreen,
+  FutureLetterDetailScreen: jest.requireActual('../../test/PlaceholderScreen').PlaceholderScreen,
 }));
-// Home has its own tests; here it names its route like the screens not built yet.
+// Home has its own tests; here it only names its route.
 jest.mock('../screens/home/HomeScreen', () => ({
-  HomeScreen: jest.requireActual('../screens/PlaceholderScreen').PlaceholderScreen,
+  HomeScreen: jest.requireActual('../../test/PlaceholderScreen').PlaceholderScreen,
 }));
 // So do Profile and the weekly analyses.
 jest.mock('../screens/profile/ProfileScreen', () => ({
-  ProfileScreen: jest.requireActual('../screens/PlaceholderScreen').PlaceholderScreen,
+  ProfileScreen: jest.requireActual('../../test/PlaceholderScreen').PlaceholderScreen,
 }));
 jest.mock('../screens/weekly/WeeklyAnalysisScreen', () => ({
-  WeeklyAnalysisScreen: jest.requireActual('../screens/PlaceholderScreen').PlaceholderScreen,
+  WeeklyAnalysisScreen: jest.requireActual('../../test/PlaceholderScreen').PlaceholderScreen,
 }));
 
 const useFonts = fonts.useFonts as jest.Mock;

@@ -1,6 +1,9 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { sessionStorage } from './secureStorage';
+import { MapStorage } from '../../test/browserStorage';
+import type { SessionStorage } from './secureStorage';
+import { sessionStorage } from './secureStorage.native';
+import { sessionStorage as webSessionStorage } from './secureStorage.web';
 
 jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(),
@@ -19,6 +22,32 @@ beforeEach(() => {
   });
   jest.mocked(SecureStore.deleteItemAsync).mockImplementation(async (k) => {
     values.delete(k);
+  });
+});
+
+const session = JSON.stringify({ access_token: 'a'.repeat(1200), refresh_token: 'r'.repeat(900) });
+
+describe.each<[string, SessionStorage]>([
+  ['phone', sessionStorage],
+  ['browser', webSessionStorage],
+])('the session storage contract (%s)', (_side, storage) => {
+  beforeAll(() => {
+    (globalThis as { localStorage?: Storage }).localStorage = new MapStorage();
+  });
+
+  it('answers null for a key never written, and after its removal', async () => {
+    expect(await storage.getItem('sb-127-auth-token')).toBeNull();
+    await storage.setItem('sb-127-auth-token', session);
+    await storage.removeItem('sb-127-auth-token');
+    expect(await storage.getItem('sb-127-auth-token')).toBeNull();
+  });
+
+  it('reads back the last value written under a key, apart from other keys', async () => {
+    await storage.setItem('sb-127-auth-token', 'old');
+    await storage.setItem('sb-127-auth-token', session);
+    await storage.setItem('sb-127-auth-token-code-verifier', 'verifier');
+    expect(await storage.getItem('sb-127-auth-token')).toBe(session);
+    expect(await storage.getItem('sb-127-auth-token-code-verifier')).toBe('verifier');
   });
 });
 

@@ -7,8 +7,8 @@ import {
   createTestUser,
   deleteTestUser,
   insertJournal,
-  serviceClient,
   sql,
+  storedObject,
   storeSignedInAs,
   type TestUser,
 } from '../../test/backendFixture';
@@ -55,12 +55,6 @@ afterAll(async () => {
   await deleteTestUser(user);
   await closeSql();
 });
-
-async function storedObject(path: string): Promise<Uint8Array> {
-  const { data, error } = await serviceClient().storage.from('journal-photos').download(path);
-  if (error) throw error;
-  return new Uint8Array(await data.arrayBuffer());
-}
 
 const photoRows = (id: number) =>
   sql<{ id: string; storage_path: string; upload_index: number }>(

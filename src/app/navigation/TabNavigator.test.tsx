@@ -14,7 +14,7 @@ import type { RootStackParamList } from './types';
 jest.mock('../../platform/alert', () => ({ alert: { show: jest.fn() } }));
 // The tab bar is under test, not the voice session: the Journal tab names its route and date.
 jest.mock('../../screens/voice/JournalScreen', () => ({
-  JournalScreen: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
+  JournalScreen: jest.requireActual('../../../test/PlaceholderScreen').PlaceholderScreen,
 }));
 // The Profile screen is not under test here: it stands in by its tab's name.
 jest.mock('../../screens/profile/ProfileScreen', () => {
@@ -23,7 +23,7 @@ jest.mock('../../screens/profile/ProfileScreen', () => {
 });
 // Home has its own tests; here it only names its route.
 jest.mock('../../screens/home/HomeScreen', () => ({
-  HomeScreen: jest.requireActual('../../screens/PlaceholderScreen').PlaceholderScreen,
+  HomeScreen: jest.requireActual('../../../test/PlaceholderScreen').PlaceholderScreen,
 }));
 
 const withEntry = '2025-03-14';

@@ -16,7 +16,9 @@ import {
   deleteTestUser,
   insertJournal,
   insertPhoto,
+  jpeg,
   sql,
+  storedObject,
   storeSignedInAs,
   type TestUser,
 } from '../../../test/backendFixture';
@@ -61,10 +63,16 @@ beforeEach(async () => {
   await sql('delete from journals where user_id = $1', [a.profileId]);
 });
 
-async function homeWithEntry(photoCount: number) {
+/** An entry of today with `photoCount` photos at indices `from` onwards, shown on Home. */
+async function homeWithEntry(
+  photoCount: number,
+  { from = 0, folder }: { from?: number; folder?: string } = {},
+) {
   const id = await insertJournal(a, today, { title: 'Photos' });
   const stored = [];
-  for (let i = 0; i < photoCount; i += 1) stored.push(await insertPhoto(a, id, i, `p${i}`));
+  for (let i = from; i < from + photoCount; i += 1) {
+    stored.push(await insertPhoto(a, id, i, `p${i}`, folder));
+  }
   const store = await storeSignedInAs(a);
   renderHome(store);
   await screen.findByText('Photos');
@@ -169,6 +177,33 @@ describe('the photo manager', () => {
     expect(photos.map((p) => p.upload_index)).toEqual([1, 2, 3, 4]);
     expect(photos.every((p) => p.signedUrl)).toBe(true);
     expect(screen.queryByTestId('photo-manager')).toBeNull();
+  });
+
+  it('numbers a new photo after the highest stored index, not the count, and leaves the stored ones alone', async () => {
+    // Indices 1 and 2 under the folder Home uploads to: a number taken from the count (2)
+    // would land on a stored photo.
+    const { id, stored } = await homeWithEntry(2, { from: 1, folder: a.user.id });
+    openManager();
+    await waitFor(() => expect(screen.getAllByTestId('manager-photo')).toHaveLength(2), {
+      timeout: 5000,
+    });
+    fakePhotos.pickImages.mockResolvedValueOnce([fixturePhoto('sunset-640x480.jpg')]);
+    fireEvent.press(screen.getByTestId('manager-add'));
+    await waitFor(() => expect(screen.getAllByTestId('manager-photo')).toHaveLength(3));
+    fireEvent.press(screen.getByTestId('manager-save'));
+    await waitFor(
+      () => expect(show).toHaveBeenCalledWith('Success', 'Changes saved successfully!'),
+      { timeout: 15000 },
+    );
+
+    expect(await rowsOf(id)).toEqual([
+      { storage_path: stored[0]!.storage_path, upload_index: 1 },
+      { storage_path: stored[1]!.storage_path, upload_index: 2 },
+      { storage_path: `${a.user.id}/${id}/3.jpg`, upload_index: 3 },
+    ]);
+    expect(await Promise.all(stored.map((p) => storedObject(p.storage_path)))).toEqual(
+      ['p1', 'p2'].map((content) => new Uint8Array(jpeg(content))),
+    );
   });
 
   it('keeps its list when a save fails, and does not upload twice what that save stored', async () => {

@@ -1,9 +1,9 @@
-// Stands in for a screen that is not built yet, so that every route and link works: it names
+// Stands in for a screen a test leaves out, so that every route and link still works: it names
 // its route and shows the parameters it was opened with.
 import { useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../theme';
+import { useTheme } from '../src/theme';
 
 export function PlaceholderScreen() {
   const route = useRoute();
