@@ -65,8 +65,8 @@ describe('the photo library', () => {
     expect(await photos.pickImages({ max: 3, quality: 1 })).toBeNull();
   });
 
-  it('keeps the picked order, at most the limit, with the type from the extension and any base64', async () => {
-    // Some Android pickers hand over more than the selection limit.
+  it('keeps the picked order and the whole pick, with the type from the extension and any base64', async () => {
+    // Some Android pickers hand over more than the selection limit: the caller's rule decides.
     launch.mockResolvedValue({
       canceled: false,
       assets: [
@@ -84,6 +84,7 @@ describe('the photo library', () => {
         base64: '/9j/AA==',
       },
       { uri: 'file:///picker/b.png', width: 800, height: 600, type: 'image/png' },
+      { uri: 'file:///picker/c.jpeg', width: 4032, height: 3024, type: 'image/jpeg' },
     ]);
   });
 
