@@ -8,6 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { splash } from '../platform/fonts';
 import { links } from '../platform/links';
 import { notifications } from '../platform/notifications';
+import { startStoredSessionRead } from '../store/sessionLoads';
 import { holdTarget, mustWait } from './launchTarget';
 import { createLinking } from './navigation/linking';
 import type { MainTabParamList, RootStackParamList } from './navigation/types';
@@ -17,6 +18,9 @@ links.maybeCompleteAuthSession();
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 splash.hold();
+
+// The start-up check's first request goes out while the fonts load, not after them.
+startStoredSessionRead();
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();
 export const Tab = createBottomTabNavigator<MainTabParamList>();
