@@ -108,9 +108,9 @@ function readStoredSession(): Promise<StoredSessionRead> {
  * Starts the start-up check's first reads (the stored session, then its profile) while the
  * app still loads its fonts: the check takes them when it runs.
  */
-export function startStoredSessionRead(): void {
+export function startStoredSessionRead(): Promise<StoredSessionRead> {
   earlyRead ??= readStoredSession();
-  earlyRead.catch(() => undefined);
+  return earlyRead;
 }
 
 /** The reads started early, once; later calls read afresh. */
