@@ -2,7 +2,7 @@
 // and every request late (page, bundle, fonts and backend alike). Cold, without a session: the
 // time to Welcome beside that of a bare Expo app of the same SDK and packages, built here from
 // the npm registry and measured in the same run, turn about. With a stored session of an
-// account of 31 entries of 3 photos each: the backend requests before the tabs, their
+// account of 31 entries of 3 photos each: the backend data requests before the tabs, their
 // round-trip depth, the failed requests, and the time to the tabs and to Home's first photos.
 // Times run from the navigation's start; median of five runs. Needs the local backend (npm run
 // local:start) and the npm registry (for the bare app).
@@ -19,6 +19,7 @@ import { against, median, roundTripDepth } from './measure';
 import {
   CONDITIONS,
   failedNote,
+  isPictureRead,
   phoneContext,
   phonePage,
   recordRequests,
@@ -67,18 +68,29 @@ async function welcomeRun(browser: Browser, origin: string) {
 
 async function signedInRun(browser: Browser, origin: string, env: LocalEnv, session: Session) {
   const context = await phoneContext(browser, { timezoneId: 'UTC' }, { env, session });
+  // Notes the moment the tabs' first screen is in the page: what starts after it is Home's own.
+  await context.addInitScript({
+    content: `new MutationObserver((_, observer) => {
+      if (document.querySelector('[data-testid="home"]')) {
+        window.__homeAt = Date.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });`,
+  });
   const page = await phonePage(context);
   const requests = recordRequests(page, 'http');
   const navigated = Date.now();
   await page.goto(origin, { waitUntil: 'commit' });
   const tabsMs = await shownAt(page, visible('tab-profile'));
-  const tabsAt = navigated + tabsMs;
+  const homeAt = (await page.evaluate('window.__homeAt')) as number;
   const photosMs = await shownAt(page, photosDecoded);
   // Requests are recorded as they end: let those sent before the tabs end too.
   await page.waitForTimeout(1500);
   await context.close();
-  // Only what the app needed before the tabs: later requests belong to the screens.
-  const before = requests.filter((r) => r.url.startsWith(env.SUPABASE_URL) && r.start <= tabsAt);
+  // Only what start-up needed before the tabs: Home's own loads and picture reads come after.
+  const before = requests.filter(
+    (r) => r.url.startsWith(env.SUPABASE_URL) && !isPictureRead(r) && r.start < homeAt,
+  );
   if (process.env.BENCH_VERBOSE) {
     for (const r of before) {
       console.log(
@@ -129,7 +141,7 @@ async function main() {
     );
     console.log(`  stored session, ${ENTRIES} entries x ${PHOTOS} photos:`);
     console.log(
-      `    backend requests before the tabs: ${against(count, `<= ${TABS_REQUESTS}`, count <= TABS_REQUESTS)}; round-trip depth: ${against(depth, `<= ${TABS_DEPTH}`, depth <= TABS_DEPTH)}`,
+      `    backend data requests before the tabs: ${against(count, `<= ${TABS_REQUESTS}`, count <= TABS_REQUESTS)}; round-trip depth: ${against(depth, `<= ${TABS_DEPTH}`, depth <= TABS_DEPTH)}`,
     );
     console.log(
       `    time to the tabs: ${m(signedIn.map((r) => r.tabsMs))} ms; to the first photos: ${m(signedIn.map((r) => r.photosMs))} ms (no target: figures to compare)`,

@@ -12,9 +12,15 @@ import WebSocket from 'ws';
 import { findChromium, chromiumArgs } from '../e2e/chromium';
 import { seedEntry } from '../e2e/seed';
 import { buildWeb, startStaticServer } from '../e2e/webBuild';
-import { closeSql, deleteTestUser, readLocalEnv, sql, type LocalEnv } from '../local/testing';
+import {
+  closeSql,
+  deleteTestUser,
+  readLocalEnv,
+  sql,
+  type LocalEnv,
+  type TestUser,
+} from '../local/testing';
 import { localDateKey } from '../src/lib/dates';
-import type { TestUser } from '../local/testing';
 import { benchAccount, uploadedPhoto } from './account';
 import { against, median, roundTripDepth } from './measure';
 import {
@@ -112,6 +118,13 @@ async function oneVisit(browser: Browser, origin: string, env: LocalEnv, user: T
   await context.close();
   const after = requests.filter((r) => r.start >= pressed);
   const data = after.filter((r) => !isPictureRead(r));
+  if (process.env.BENCH_VERBOSE) {
+    const pictures = after.filter(isPictureRead).sort((a, b) => a.end - b.end);
+    for (const r of [...data, ...pictures.slice(0, 3)]) {
+      const path = r.url.slice(env.SUPABASE_URL.length, env.SUPABASE_URL.length + 70);
+      console.log(`      ${r.start - pressed} → ${r.end - pressed} ms ${r.method} ${path}`);
+    }
+  }
   return {
     first: Math.round(times.first),
     card: Math.round(times.card),

@@ -186,20 +186,18 @@ export async function loadWeeklyAnalyses(
       ready[a.id] = photos[a.id]!;
       show({ analyses, photos: { ...ready } });
     };
-    const first = new Set(analyses.slice(0, FIRST_SCREEN_CARDS));
-    analyses.filter((a) => !first.has(a)).forEach((a) => (ready[a.id] = photos[a.id]!));
-    await Promise.all(
-      [...first].map(async (a) => {
-        const urls = toGather.includes(a)
-          ? photos[a.id]!.flatMap((p) => (p.url ? [p.url] : []))
-          : [];
-        if (urls.length > 0 && !(await images.prefetch(urls))) {
-          throw new LoadStopped(`a photo of week ${a.week_of} could not be fetched`);
-        }
-        reveal(a);
-      }),
-    );
-    if (first.size === 0) show({ analyses, photos: { ...ready } });
+    const first = analyses.slice(0, FIRST_SCREEN_CARDS);
+    analyses.filter((a) => !first.includes(a)).forEach((a) => (ready[a.id] = photos[a.id]!));
+    // Card after card, the top one first: it is the one in view, and its photos need not share
+    // the network and the decoder with those of the card below it.
+    for (const a of first) {
+      const urls = toGather.includes(a) ? photos[a.id]!.flatMap((p) => (p.url ? [p.url] : [])) : [];
+      if (urls.length > 0 && !(await images.prefetch(urls))) {
+        throw new LoadStopped(`a photo of week ${a.week_of} could not be fetched`);
+      }
+      reveal(a);
+    }
+    if (first.length === 0) show({ analyses, photos: { ...ready } });
     await marking;
     dispatch(setImagesByAnalysis(photos));
     return true;
