@@ -33,7 +33,6 @@ const ENTRIES = 31;
 const PHOTOS = 3;
 const WEEKS_BACK = 8;
 const ZONE = 'UTC';
-const STRIP_PAGE = 390;
 
 const PRESS_MS = 100;
 const FRAME_MS = 1000 / 60;
@@ -91,7 +90,7 @@ async function pressDay(page: Page, key: string) {
 }
 
 /** Pages the strip back `weeks` weeks, one wheel motion a page; the frame intervals meanwhile. */
-async function pageBack(page: Page, weeks: number, target: string): Promise<number[]> {
+async function pageBack(page: Page, weeks: number, day: string): Promise<number[]> {
   await page.evaluate(`
     window.__frames = [];
     window.__paging = true;
@@ -101,15 +100,21 @@ async function pageBack(page: Page, weeks: number, target: string): Promise<numb
     };
     requestAnimationFrame(tick);
   `);
-  await page.mouse.move(195, 100);
+  const target = page.locator(`[data-testid="strip-day-${day}"]`).filter({ visible: true });
+  // One page a motion, as a swipe moves it: a wheel's motion may carry the strip several pages.
   for (let i = 0; i < weeks; i++) {
-    await page.mouse.wheel(-STRIP_PAGE, 0);
-    await page.waitForTimeout(400);
+    await page.evaluate(`(() => {
+      const strip = [...document.querySelectorAll('[data-testid="week-strip"]')].find((e) => e.checkVisibility());
+      strip.scrollBy({ left: -strip.clientWidth, behavior: 'smooth' });
+    })()`);
+    await page.waitForTimeout(600);
   }
-  await page
-    .locator(`[data-testid="strip-day-${target}"]`)
-    .filter({ visible: true })
-    .waitFor({ timeout: 10000 });
+  if (!(await target.isVisible())) {
+    const shown = await page.evaluate(
+      `[...document.querySelectorAll('[data-testid^="strip-day-"]')].filter((e) => e.checkVisibility()).map((e) => e.dataset.testid).join(' ')`,
+    );
+    throw new Error(`the strip did not reach ${day}; in view: ${shown}`);
+  }
   const stamps = (await page.evaluate('window.__paging = false; window.__frames')) as number[];
   return stamps.slice(1).map((t, i) => t - stamps[i]!);
 }
