@@ -3,6 +3,7 @@
 // requests: the entries of all the weeks with their photos embedded, and one signing request for
 // every photo. Only the cards of the first screenful wait for their photos in the image cache;
 // each card shows as soon as its own photos are ready.
+import { utcToLocalDate } from '../../lib/dates';
 import { images } from '../../platform/images';
 import { supabase } from '../../services/supabase';
 import {
@@ -55,9 +56,6 @@ class LoadStopped extends Error {}
 type PhotoRow = { id: number; storage_path: string; upload_index: number };
 type EntryRow = { id: number; session_date: string; journal_photos: PhotoRow[] | null };
 
-/** 00:00 UTC of a date key: how the backend compares a `session_date` with a date key. */
-const startOfKey = (key: string) => Date.parse(`${key}T00:00:00Z`);
-
 /**
  * The entries of the weeks, each with its photos in upload order, in one request: those from
  * the first week's first day through the last week's last day. Null when the read failed.
@@ -72,8 +70,9 @@ async function readEntries(
     .from('journals')
     .select('id, session_date, journal_photos(id, storage_path, upload_index)')
     .eq('user_id', profileId)
-    .gte('session_date', from)
-    .lte('session_date', to)
+    // The UTC days of the keys, whole, as an entry's day is read (utcToLocalDate).
+    .gte('session_date', `${from}T00:00:00Z`)
+    .lte('session_date', `${to}T23:59:59.999Z`)
     .order('upload_index', { referencedTable: 'journal_photos', ascending: true });
   if (error) {
     console.error('[weeklyAnalysis] entries of weeks', from, 'to', to, 'failed:', error.message);
@@ -120,10 +119,9 @@ export async function gatherWeeksPhotos(
   for (const entry of entries) for (const p of entry.journal_photos ?? []) rows.set(p.id, p);
   const signed = await signPhotos([...rows.values()]);
   return weeks.map((week) => {
-    const [from, to] = [startOfKey(week.from), startOfKey(week.to)];
     const inWeek = entries.filter((e) => {
-      const at = Date.parse(e.session_date);
-      return at >= from && at <= to;
+      const day = utcToLocalDate(e.session_date);
+      return week.from <= day && day <= week.to;
     });
     return sortPhotos(
       inWeek.flatMap((e) => (e.journal_photos ?? []).map((p) => signed.get(p.id)!)),
