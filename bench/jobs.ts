@@ -1,11 +1,12 @@
 // `npm run bench:jobs`: the server jobs at 100,000 profiles, each with a finished week of
-// entries, on the running local backend (`npm run local:start`). Prints the time of one weekly
-// selection call and of the per-minute due work, and the analyses a minute that the real
-// `weekly-analysis` function writes against the fake AI. Its rows are removed at the end.
+// entries (one a day), on the running local backend (`npm run local:start`). Prints the time of
+// one weekly selection call and of the per-minute due work, and the analyses a minute that the
+// real `weekly-analysis` function writes against the fake AI beside the AI calls it made. Its
+// rows are removed at the end.
 import { Pool } from 'pg';
 
-import { callJob, readLocalEnv } from '../local/testing';
-import { median } from './measure';
+import { callJob, fakeOpenAI, readLocalEnv } from '../local/testing';
+import { median, verdict } from './measure';
 
 const PROFILES = Number(process.env.BENCH_PROFILES ?? 100_000);
 const PREFIX = 'bench-jobs-';
@@ -25,8 +26,6 @@ async function timed<T>(fn: () => Promise<T>): Promise<[number, T]> {
 function stats(ms: number[]): string {
   return `median ${median(ms).toFixed(1)} ms, max ${Math.max(...ms).toFixed(1)} ms`;
 }
-
-const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
 
 async function cleanUp() {
   await pool.query(`delete from auth.users where email like '${PREFIX}%'`);
@@ -51,11 +50,12 @@ async function seed() {
      from public.users where email like $1 || '%'`,
     [PREFIX, zones],
   );
+  // A finished week: an entry on each of its seven days.
   await pool.query(
     `insert into public.journals (user_id, session_date, title, summary, key_points)
-     select id, ($2::date + (id % 7)::int)::timestamp at time zone 'UTC', 'A day',
+     select id, ($2::date + d)::timestamp at time zone 'UTC', 'A day',
        'I walked to work, met a friend for lunch and read in the evening.', array['walks', 'friends']
-     from public.users where email like $1 || '%'`,
+     from public.users cross join generate_series(0, 6) d where email like $1 || '%'`,
     [PREFIX, MONDAY],
   );
   await pool.query('analyze');
@@ -101,6 +101,7 @@ async function main() {
       )
     ).rows[0].count,
   );
+  await fakeOpenAI.reset();
   const [runMs, response] = await timed(() =>
     callJob<Record<string, number>>('weekly-analysis', AFTER_WEEK),
   );
@@ -114,8 +115,11 @@ async function main() {
     ).rows[0].count,
   );
   const perMinute = ((after - before) / runMs) * 60_000;
+  const aiCalls = (await fakeOpenAI.requests()).filter((r) =>
+    r.path.includes('/chat/completions'),
+  ).length;
   console.log(
-    `[bench] weekly-analysis function: ${after - before} analyses stored in ${(runMs / 1000).toFixed(1)} s = ${Math.round(perMinute)} a minute (target >= 300: ${verdict(perMinute >= 300)}); run answered ${JSON.stringify(response.body)}`,
+    `[bench] weekly-analysis function: ${after - before} analyses stored in ${(runMs / 1000).toFixed(1)} s = ${Math.round(perMinute)} a minute (target >= 300: ${verdict(perMinute >= 300)}); AI calls in the run: ${aiCalls} (target: one per analysis stored, ${after - before}: ${verdict(aiCalls === after - before)}); run answered ${JSON.stringify(response.body)}`,
   );
 }
 

@@ -19,3 +19,10 @@ export function roundTripDepth(requests: Timed[]): number {
   });
   return Math.max(0, ...depth);
 }
+
+export const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
+
+/** "12 (target <= 4: MISSED)": a figure beside its target. */
+export function against(figure: number | string, target: string, ok: boolean): string {
+  return `${figure} (target ${target}: ${verdict(ok)})`;
+}

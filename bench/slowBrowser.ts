@@ -1,40 +1,88 @@
-// What the browser benchmarks share: a context that already holds a signed-in session and
-// answers every backend request late, and a record of the backend requests a page makes.
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+// What the browser benchmarks share: a page as a phone meets it (the CPU slowed, every request
+// late: the page, its bundle and fonts as well as the backend's answers), a context that may
+// already hold a signed-in session, and a record of the requests a page makes.
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Page,
+  Request,
+} from 'playwright-core';
 import type { Session } from '@supabase/supabase-js';
 
 import type { LocalEnv } from '../local/testing';
 import { storeSession } from '../e2e/pageActions';
 
-export type Timed = { url: string; start: number; end: number };
+export const PHONE = { cpuSlowdown: 4, latencyMs: 150 };
+export const CONDITIONS = `Chromium, CPU throttled ${PHONE.cpuSlowdown}x, +${PHONE.latencyMs} ms on every request`;
 
-export async function slowSignedInContext(
+export type Timed = {
+  url: string;
+  method: string;
+  start: number;
+  end: number;
+  /** The network error, or the HTTP status of an answer of 400 or more; null when it succeeded. */
+  failure: string | null;
+};
+
+/** A context whose every request waits PHONE.latencyMs before it goes out. */
+export async function phoneContext(
   browser: Browser,
-  env: LocalEnv,
-  session: Session,
-  delayMs: number,
   options: BrowserContextOptions = {},
+  signedIn?: { env: LocalEnv; session: Session },
 ): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
-  await storeSession(context, env, session);
-  await context.route(`${env.SUPABASE_URL}/**`, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, delayMs));
-    await route.continue();
+  if (signedIn) await storeSession(context, signedIn.env, signedIn.session);
+  await context.route('**/*', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, PHONE.latencyMs));
+    await route.continue().catch(() => undefined);
   });
   return context;
 }
 
-/** The page's finished backend requests (preflights left out), filled in as they end. */
-export function recordBackendRequests(page: Page, apiUrl: string): Timed[] {
+/** A page of the context with its CPU slowed as a phone's. */
+export async function phonePage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+  return page;
+}
+
+/**
+ * The page's requests to addresses under `prefix` (preflights left out), each recorded by its
+ * own identity when it ends, failed ones too: two identical requests at once are two entries.
+ */
+export function recordRequests(page: Page, prefix: string): Timed[] {
   const requests: Timed[] = [];
-  const open = new Map<string, number>();
+  const open = new Map<Request, number>();
   page.on('request', (r) => {
-    if (r.url().startsWith(apiUrl) && r.method() !== 'OPTIONS')
-      open.set(r.url() + r.method(), Date.now());
+    if (r.url().startsWith(prefix) && r.method() !== 'OPTIONS') open.set(r, Date.now());
   });
+  const ended = (r: Request, end: number, failure: string | null) => {
+    const start = open.get(r);
+    if (start === undefined) return;
+    open.delete(r);
+    requests.push({ url: r.url(), method: r.method(), start, end, failure });
+  };
   page.on('requestfinished', (r) => {
-    const start = open.get(r.url() + r.method());
-    if (start !== undefined) requests.push({ url: r.url(), start, end: Date.now() });
+    const end = Date.now();
+    void r.response().then((response) => {
+      const status = response?.status() ?? 0;
+      ended(r, end, status >= 400 ? `HTTP ${status}` : null);
+    });
   });
+  page.on('requestfailed', (r) => ended(r, Date.now(), r.failure()?.errorText ?? 'failed'));
   return requests;
+}
+
+/** A picture's own read (a signed URL fetched), not a data or signing request. */
+export const isPictureRead = (r: Timed) =>
+  r.method === 'GET' && /\/storage\/v1\/(object|render\/image)\/sign\//.test(r.url);
+
+/** "N failed" with what failed, for a line of figures. */
+export function failedNote(requests: Timed[]): string {
+  const failed = requests.filter((r) => r.failure !== null);
+  if (failed.length === 0) return '0 failed';
+  const which = failed.map((r) => `${r.method} ${new URL(r.url).pathname}: ${r.failure}`);
+  return `${failed.length} failed (${[...new Set(which)].join('; ')})`;
 }

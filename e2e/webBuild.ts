@@ -27,17 +27,19 @@ const types: Record<string, string> = {
   '.map': 'application/json',
 };
 
-/** A server listening on a free port; it serves `dist` once the build is there. */
-export async function startStaticServer(): Promise<{ origin: string; close(): Promise<void> }> {
+/** A server listening on a free port; it serves `dir` (the app's `dist`) once the build is there. */
+export async function startStaticServer(
+  dir: string = distDir,
+): Promise<{ origin: string; close(): Promise<void> }> {
   const server = http.createServer((req, res) => {
     const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
-    const file = path.resolve(distDir, `.${urlPath}`);
-    // Never serve outside dist.
-    const inside = file === distDir || file.startsWith(distDir + path.sep);
+    const file = path.resolve(dir, `.${urlPath}`);
+    // Never serve outside the folder.
+    const inside = file === dir || file.startsWith(dir + path.sep);
     const target =
       inside && fs.existsSync(file) && fs.statSync(file).isFile()
         ? file
-        : path.join(distDir, 'index.html');
+        : path.join(dir, 'index.html');
     fs.readFile(target, (err, body) => {
       if (err) {
         res.writeHead(404).end();

@@ -12,6 +12,7 @@ import { supabase } from '../services/supabase';
 import { makeStore } from '../store';
 import { TabBarProvider, ThemeProvider } from '../theme';
 import { fontFaces } from './fontFaces';
+import { FIRST_SCREEN_FACES } from './fontNames';
 import { RootStack } from './navigation/RootStack';
 import { handlePushNavigation, replayLaunchPayload } from './pushNavigation';
 import { handOverLink } from './sessionFromUrl';
@@ -23,7 +24,7 @@ export default function App() {
     setAIStoreAccessor(created.getState);
     return created;
   });
-  const [fontsLoaded, fontError] = fonts.useFonts(fontFaces);
+  const [fontsLoaded, fontError] = fonts.useFonts(fontFaces, FIRST_SCREEN_FACES);
   // undefined: not read yet; null: nothing to follow (read, replayed, or failed).
   const launchPayload = useRef<NotificationData | null | undefined>(undefined);
 

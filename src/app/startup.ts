@@ -8,8 +8,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { splash } from '../platform/fonts';
 import { links } from '../platform/links';
 import { notifications } from '../platform/notifications';
+import { startStoredSessionRead } from '../store/sessionLoads';
 import { holdTarget, mustWait } from './launchTarget';
 import { createLinking } from './navigation/linking';
+import { loadLaterScreens } from './navigation/laterScreensLoad';
 import type { MainTabParamList, RootStackParamList } from './navigation/types';
 
 links.maybeCompleteAuthSession();
@@ -17,6 +19,15 @@ links.maybeCompleteAuthSession();
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 splash.hold();
+
+// The start-up check's first request goes out while the fonts load, not after them; with a
+// stored session the screens past sign-in are fetched beside it (Welcome fetches them itself).
+startStoredSessionRead().then(
+  (read) => {
+    if (read.got.data.session) void loadLaterScreens();
+  },
+  () => undefined,
+);
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();
 export const Tab = createBottomTabNavigator<MainTabParamList>();

@@ -4,8 +4,12 @@ import type { FontSource } from 'expo-font';
 export type FontMap = Record<string, FontSource>;
 
 export interface FontsContract {
-  /** [loaded, error]: loading starts on first render. */
-  useFonts(map: FontMap): [boolean, Error | null];
+  /**
+   * [loaded, error]: loading starts on first render. The phone loads every face of the map
+   * before it counts as loaded; the web counts the faces of `firstScreen` alone and fetches the
+   * others beside them, each drawn in its face once it is in.
+   */
+  useFonts(map: FontMap, firstScreen: readonly string[]): [boolean, Error | null];
 }
 
 export interface SplashContract {

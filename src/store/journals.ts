@@ -143,6 +143,27 @@ export const getSignedUrls = createAppAsyncThunk(
   },
 );
 
+export type SignedPath = { url: string; expiry: number } | { error: unknown };
+
+/**
+ * Signs every path in one request, answered path by path: a path the backend will not sign
+ * gets its own error and does not fail the others. Throws when the request itself failed.
+ */
+export async function signPhotoPaths(paths: string[]): Promise<SignedPath[]> {
+  const { data, error } = await supabase.storage
+    .from(JOURNAL_PHOTOS_BUCKET)
+    .createSignedUrls(paths, SIGNED_URL_LIFETIME_SECONDS);
+  if (error) throw error;
+  const expiry = Date.now() + SIGNED_URL_LIFETIME_MS;
+  return paths.map((path, i) => {
+    const item = data?.[i];
+    if (!item || item.error || !item.signedUrl || item.path !== path) {
+      return { error: item?.error ?? 'no answer for this path' };
+    }
+    return { url: item.signedUrl, expiry };
+  });
+}
+
 /**
  * Signs the stale photos of several days in one request. A photo the backend will not sign
  * loses only its own URL; the day is reported in `failedDates` so the caller can log it.
@@ -157,20 +178,15 @@ export const getSignedUrlsForDays = createAppAsyncThunk(
     const failedDates = new Set<string>();
     if (wanted.length === 0) return { byDate, failedDates: [] as string[] };
 
-    const { data, error } = await supabase.storage.from(JOURNAL_PHOTOS_BUCKET).createSignedUrls(
-      wanted.map((w) => w.photo.storage_path),
-      SIGNED_URL_LIFETIME_SECONDS,
-    );
-    if (error) throw error;
-    const expiry = Date.now() + SIGNED_URL_LIFETIME_MS;
+    const signed = await signPhotoPaths(wanted.map((w) => w.photo.storage_path));
     wanted.forEach(({ date, photo }, i) => {
-      const item = data?.[i];
-      if (!item || item.error || !item.signedUrl || item.path !== photo.storage_path) {
-        console.error('[JournalsSlice] Error getting signed URL:', photo.id, item?.error);
+      const answer = signed[i]!;
+      if ('error' in answer) {
+        console.error('[JournalsSlice] Error getting signed URL:', photo.id, answer.error);
         failedDates.add(date);
         return;
       }
-      (byDate[date] ??= {})[photo.id] = { url: item.signedUrl, expiry };
+      (byDate[date] ??= {})[photo.id] = answer;
     });
     return { byDate, failedDates: [...failedDates] };
   },

@@ -90,6 +90,36 @@ export async function readProfile(authUid: string): Promise<ProfileRead> {
   return { row, prefs: prefs ?? null, prefsError: prefs ? null : NO_PREFERENCES };
 }
 
+type SessionAnswer = Awaited<ReturnType<typeof supabase.auth.getSession>>;
+export type StoredSessionRead = { got: SessionAnswer; profile: Promise<ProfileRead> | null };
+
+let earlyRead: Promise<StoredSessionRead> | null = null;
+
+function readStoredSession(): Promise<StoredSessionRead> {
+  return supabase.auth.getSession().then((got) => {
+    const profile = got.data.session ? readProfile(got.data.session.user.id) : null;
+    // Awaited by the start-up check; until then a failure must not count as unhandled.
+    profile?.catch(() => undefined);
+    return { got, profile };
+  });
+}
+
+/**
+ * Starts the start-up check's first reads (the stored session, then its profile) while the
+ * app still loads its fonts: the check takes them when it runs.
+ */
+export function startStoredSessionRead(): Promise<StoredSessionRead> {
+  earlyRead ??= readStoredSession();
+  return earlyRead;
+}
+
+/** The reads started early, once; later calls read afresh. */
+export function takeStoredSessionRead(): Promise<StoredSessionRead> {
+  const read = earlyRead ?? readStoredSession();
+  earlyRead = null;
+  return read;
+}
+
 /**
  * The loads after the `user` section is filled, each awaited for its outcome: a failed load is
  * recorded by its section and stops none of the others. The loads read the profile id from the

@@ -6,7 +6,12 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { supabase } from '../../services/supabase';
 import { initialPreferencesState } from '../../store';
 import { AutoLoginScreen } from './AutoLoginScreen';
-import { DAY_MS, entryDateKeys, talkDateKeys } from '../../store/sessionLoads';
+import {
+  DAY_MS,
+  entryDateKeys,
+  startStoredSessionRead,
+  talkDateKeys,
+} from '../../store/sessionLoads';
 import {
   expectRoute,
   interceptFetch,
@@ -125,6 +130,26 @@ describe('AutoLoginScreen', () => {
     // last_login_at lives in the store only.
     const [row] = await sql('select last_login_at from public.users where id = $1', [u.profileId]);
     expect(row?.last_login_at).toBeNull();
+  });
+
+  it('takes the session and profile reads started before it, once, and reads afresh after', async () => {
+    await signedIn();
+    const reads: string[] = [];
+    const spy = interceptFetch((url) => {
+      if (url.includes('/rest/v1/users')) reads.push(url);
+      return undefined;
+    });
+    try {
+      startStoredSessionRead();
+      await waitFor(() => expect(reads).toHaveLength(1));
+      renderInStack(AutoLoginScreen, 'AutoLogin');
+      await expectRoute('Birthday');
+      expect(reads).toHaveLength(1);
+      renderInStack(AutoLoginScreen, 'AutoLogin');
+      await waitFor(() => expect(reads).toHaveLength(2));
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 

@@ -5,7 +5,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { supabase } from '../../services/supabase';
 import {
   clearJournals,
   fetchJournalsForDateRange,
@@ -25,6 +24,7 @@ import {
   ratingCheck,
   readProfile,
   runFirstLoads,
+  takeStoredSessionRead,
   talkDateKeys,
   userFieldsOf,
 } from '../../store/sessionLoads';
@@ -55,7 +55,8 @@ export async function checkSession(
 ): Promise<void> {
   try {
     console.log('[AutoLogin] Starting session check...');
-    const { data, error } = await supabase.auth.getSession();
+    const { got, profile: profileRead } = await takeStoredSessionRead();
+    const { data, error } = got;
     console.log('[AutoLogin] Session check result:', {
       hasSession: !!data.session,
       error: error?.message,
@@ -69,7 +70,7 @@ export async function checkSession(
     }
 
     console.log('[AutoLogin] Fetching user data for:', session.user.id);
-    const profile = await readProfile(session.user.id);
+    const profile = await (profileRead ?? readProfile(session.user.id));
     if ('error' in profile) {
       console.error('[AutoLogin] Error fetching user data:', profile.error);
       navigation.replace('Welcome');

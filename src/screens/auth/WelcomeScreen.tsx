@@ -3,6 +3,7 @@
 // the back action returns here.
 import { AntDesign } from '../../components/icons';
 import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alert } from '../../platform/alert';
@@ -11,6 +12,7 @@ import { setUpGoogleSignIn, signInWithGoogle } from './googleAuth';
 import { legalPageHandlers } from './legalPages';
 import { enterApp } from '../../app/launchTarget';
 import type { StackNavigation } from '../../app/navigation/types';
+import { loadLaterScreens } from '../../app/navigation/laterScreensLoad';
 import { loadAfterSignIn, PRELOAD_WARNING, userFieldsOf } from '../../store/sessionLoads';
 import { colors, LegalFooter, Logo, styles as shared, TextButton } from '../../components/ui';
 import { useSignInStatusBar } from '../../components/useSignInStatusBar';
@@ -23,6 +25,10 @@ export function WelcomeScreen() {
   const navigation = useNavigation<StackNavigation>();
   const dispatch = useAppDispatch();
   useSignInStatusBar();
+  // What every button here leads to, fetched once this screen is up.
+  useEffect(() => {
+    void loadLaterScreens();
+  }, []);
 
   const handleGoogle = async () => {
     try {
@@ -42,7 +48,7 @@ export function WelcomeScreen() {
   };
 
   return (
-    <View style={shared.screen}>
+    <View style={shared.screen} testID="welcome">
       <View style={shared.content}>
         <Logo size={140} />
         <Text style={styles.brand}>Quillmere</Text>

@@ -1,6 +1,7 @@
 // Weekly analyses against the local backend: unviewed ones marked viewed and the count read
-// again, the week's photos gathered and dealt among paragraphs, the held list reused within
-// the hour and gathered again after, and a failed mark not reported.
+// again, the week's photos gathered in one entries read and one signing request and dealt among
+// paragraphs, the first screenful's photos fetched into the cache before their cards show, the
+// held list reused within the hour and gathered again after, and the failures of each step.
 import {
   captureLogs,
   closeSql,
@@ -53,22 +54,26 @@ const analysisRows = () =>
 
 beforeAll(async () => {
   user = await createTestUser();
-  // The older week has two entries with photos (one on its last day); the newer has none.
+  // The week of 2026-11-02 has two entries with photos (one on its last day); the quiet week has
+  // none; the oldest week, below the first screenful, has one photo.
   const first = await insertJournal(user, '2026-11-02');
   const last = await insertJournal(user, '2026-11-08');
   await insertJournal(user, '2026-11-09'); // the next week's first day
+  const later = await insertJournal(user, '2026-10-14');
   for (const [entry, index] of [
     [first, 1],
     [first, 0],
     [last, 0],
+    [later, 0],
   ] as const) {
     photoIds.push((await insertPhoto(user, entry, index, `p${entry}-${index}`)).id);
   }
   await sql(
     `insert into public.weekly_analysis (user_id, week_of, ai_summary, viewed) values
       ($1, '2026-11-02', 'One.\n\nTwo.\n\nThree.', false),
-      ($1, '2026-11-16', 'Quiet week.', false),
-      ($1, '2026-11-23', '', true)`,
+      ($1, '2026-10-19', 'Quiet week.', false),
+      ($1, '2026-11-23', '', true),
+      ($1, '2026-10-12', 'Later week.', true)`,
     [user.profileId],
   );
   store = await storeSignedInAs(user);
@@ -97,28 +102,46 @@ const photoTexts = () =>
 describe('WeeklyAnalysisScreen', () => {
   it('marks the unviewed viewed, reads the count again, and deals the week photos', async () => {
     store.dispatch(setUnviewedCount(2));
+    const requests: string[] = [];
+    const spy = jest.spyOn(globalThis, 'fetch');
     renderSignedIn(store, 'WeeklyAnalysis', { WeeklyAnalysis: WeeklyAnalysisScreen });
     expect(screen.getByTestId('weekly-loading')).toBeOnTheScreen();
     expect(await findCard('One.')).toBeOnTheScreen();
     await waitFor(() => expect(store.getState().weeklyAnalysis.unviewedCount).toBe(0));
-    expect((await analysisRows()).map((r) => r.viewed)).toEqual([true, true, true]);
+    expect((await analysisRows()).map((r) => r.viewed)).toEqual([true, true, true, true]);
     // The store keeps what was read.
     expect(store.getState().weeklyAnalysis.items.map((a) => a.viewed)).toEqual([
       true,
       false,
       false,
+      true,
     ]);
 
-    const [, quiet, older] = await analysisRows();
-    expect(screen.getByText('Quiet week.')).toBeOnTheScreen();
+    const [, older, quiet, oldest] = await analysisRows();
+    expect(await findCard('Quiet week.')).toBeOnTheScreen();
+    expect(await findCard('Later week.')).toBeOnTheScreen();
     // Sorted by upload index, entry order kept among equals: photos 2, 3, then 1.
-    await waitFor(() => expect(photoTexts()).toHaveLength(3));
+    await waitFor(() => expect(photoTexts()).toHaveLength(4));
     expect(photoTexts().every((t) => t.startsWith('fresh http'))).toBe(true);
     const held = store.getState().weeklyAnalysis.imagesByAnalysis;
     expect(held[older!.id]!.map((p) => p.id)).toEqual([photoIds[1], photoIds[2], photoIds[0]]);
     expect(held[quiet!.id]).toEqual([]);
-    // Every signed photo went into the cache before the cards showed them.
+    expect(held[oldest!.id]!.map((p) => p.id)).toEqual([photoIds[3]]);
+    // The first screenful's photos went into the cache before their cards showed them; the
+    // cards below load theirs as they are drawn.
     expect(prefetch.mock.calls.flat(2).sort()).toEqual(held[older!.id]!.map((p) => p.url).sort());
+    // Every week's entries in one read, every photo signed in one request.
+    for (const [input, init] of spy.mock.calls) {
+      const url = String(input instanceof Request ? input.url : input);
+      requests.push(`${init?.method ?? 'GET'} ${new URL(url).pathname}`);
+    }
+    spy.mockRestore();
+    expect(requests.filter((r) => r.includes('/rest/v1/journals'))).toEqual([
+      'GET /rest/v1/journals',
+    ]);
+    expect(requests.filter((r) => r.includes('/object/sign/'))).toEqual([
+      'POST /storage/v1/object/sign/journal-photos',
+    ]);
     // The empty analysis shows its week line alone.
     expect(screen.getByTestId(`analysis-${(await analysisRows())[0]!.id}`).children).toHaveLength(
       1,
@@ -159,19 +182,42 @@ describe('WeeklyAnalysisScreen', () => {
     );
     renderSignedIn(fresh, 'WeeklyAnalysis', { WeeklyAnalysis: WeeklyAnalysisScreen });
     expect(await findCard('One.')).toBeOnTheScreen();
-    await waitFor(() => expect(fresh.getState().weeklyAnalysis.unviewedCount).toBe(3));
+    await waitFor(() => expect(fresh.getState().weeklyAnalysis.unviewedCount).toBe(4));
     refuse.mockRestore();
   });
 
-  it('keeps the spinner when a photo cannot be fetched into the cache', async () => {
+  it('keeps the spinner below the cards shown when a photo cannot be fetched into the cache', async () => {
     prefetch.mockClear();
     prefetch.mockResolvedValueOnce(false);
     const fresh = await storeSignedInAs(user);
     renderSignedIn(fresh, 'WeeklyAnalysis', { WeeklyAnalysis: WeeklyAnalysisScreen });
-    await waitFor(() => expect(prefetch).toHaveBeenCalledTimes(3));
+    await waitFor(() => expect(prefetch).toHaveBeenCalledTimes(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(screen.getByTestId('weekly-loading')).toBeOnTheScreen();
+    // The newest card needs no photo and shows; the one whose photo failed, and those after it, do not.
+    expect(screen.getByTestId('weekly-list')).toBeOnTheScreen();
+    expect(screen.queryByText('One.')).toBeNull();
     expect(fresh.getState().weeklyAnalysis.imagesByAnalysis).toEqual({});
+  });
+
+  it.each([
+    ['the entries read fails: every week shows no photos', '/rest/v1/journals', 0],
+    ['the signing fails: every photo shows as an empty square', '/object/sign/', 4],
+  ])('%s, and the cards still show', async (_, path, squares) => {
+    const fresh = await storeSignedInAs(user);
+    const refuse = interceptFetch((url) =>
+      url.includes(path) ? jsonAnswer(500, { message: 'down' }) : undefined,
+    );
+    try {
+      renderSignedIn(fresh, 'WeeklyAnalysis', { WeeklyAnalysis: WeeklyAnalysisScreen });
+      expect(await findCard('Later week.')).toBeOnTheScreen();
+      expect(screen.getByText('One.')).toBeOnTheScreen();
+      await waitFor(() => expect(screen.queryByTestId('weekly-loading')).toBeNull());
+      expect(photoTexts()).toEqual([]);
+      expect(screen.queryAllByTestId(/^analysis-photo-/)).toHaveLength(squares);
+    } finally {
+      refuse.mockRestore();
+    }
   });
 
   it("after another account signs in, shows that account's analyses, not the held ones", async () => {

@@ -23,7 +23,13 @@ import {
   type WeeklyAnalysis,
 } from '../../store';
 import { useTheme } from '../../theme';
-import { heldToShow, loadWeeklyAnalyses, type Shown } from './weeklyLoad';
+import {
+  FIRST_SCREEN_CARDS,
+  heldToShow,
+  loadWeeklyAnalyses,
+  readyCards,
+  type Shown,
+} from './weeklyLoad';
 import { distributePhotos, splitSummary, weekLine } from './weeklyRules';
 
 const PHOTO = Math.floor(0.23 * Dimensions.get('window').width);
@@ -37,6 +43,7 @@ export function WeeklyAnalysisScreen() {
   const [held] = useState(() => heldToShow(store.getState()));
   const [shown, setShown] = useState<Shown>(held ?? { analyses: [], photos: null });
   const [loading, setLoading] = useState(held === null);
+  const cards = readyCards(shown);
 
   useEffect(() => {
     if (held) return;
@@ -59,7 +66,7 @@ export function WeeklyAnalysisScreen() {
         </Pressable>
         <Text style={[styles.title, { color: colors.text.primary }]}>Weekly Analysis</Text>
       </View>
-      {loading ? (
+      {loading && cards.length === 0 ? (
         <ActivityIndicator size="large" style={styles.spinner} testID="weekly-loading" />
       ) : shown.analyses.length === 0 ? (
         <Text style={[styles.empty, { color: colors.text.secondary }]}>
@@ -68,14 +75,20 @@ export function WeeklyAnalysisScreen() {
       ) : (
         <FlatList
           testID="weekly-list"
-          data={shown.analyses}
+          data={cards}
           keyExtractor={(a) => String(a.id)}
-          initialNumToRender={2}
+          initialNumToRender={FIRST_SCREEN_CARDS}
           windowSize={11}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => (
             <AnalysisCard analysis={item} photos={shown.photos?.[item.id] ?? []} />
           )}
+          // The cards still waiting for their photos are below those shown.
+          ListFooterComponent={
+            loading ? (
+              <ActivityIndicator size="large" style={styles.more} testID="weekly-loading" />
+            ) : null
+          }
         />
       )}
     </SafeAreaView>
@@ -135,6 +148,7 @@ const styles = StyleSheet.create({
   },
   title: { fontFamily: 'Roboto-Bold', fontSize: 22, marginLeft: 16 },
   spinner: { marginTop: 80 },
+  more: { marginVertical: 16 },
   empty: { fontFamily: 'Roboto-Regular', fontSize: 16, textAlign: 'center', marginTop: 60 },
   list: { padding: 20 },
   card: { borderRadius: 16, padding: 18, marginBottom: 16 },

@@ -1,25 +1,39 @@
-// The weekly-analysis screen's load: the list, marking the unviewed ones viewed, and for each
-// analysis the photos of its week's entries, signed and fetched into the image cache.
+// The weekly-analysis screen's load: the list, marking the unviewed ones viewed, and the photos
+// of every listed week's entries. However many analyses there are, the photos take two
+// requests: the entries of all the weeks with their photos embedded, and one signing request for
+// every photo. Only the cards of the first screenful wait for their photos in the image cache;
+// each card shows as soon as its own photos are ready.
+import { utcToLocalDate } from '../../lib/dates';
 import { images } from '../../platform/images';
-import { SIGNED_URL_LIFETIME_MS, SIGNED_URL_LIFETIME_SECONDS } from '../../lib/dates';
 import { supabase } from '../../services/supabase';
 import {
   fetchUnviewedCount,
   fetchWeeklyAnalyses,
-  JOURNAL_PHOTOS_BUCKET,
   setImagesByAnalysis,
+  signPhotoPaths,
   type AnalysisImage,
   type AppDispatch,
   type RootState,
+  type SignedPath,
   type WeeklyAnalysis,
 } from '../../store';
 import { isPhotoExpired, sortPhotos, weekOf } from './weeklyRules';
 
 export type PhotoMap = Record<string, AnalysisImage[]>;
 
+/** The cards the list lays out at first: their photos are fetched into the cache before they show. */
+export const FIRST_SCREEN_CARDS = 2;
+
 export interface Shown {
   analyses: WeeklyAnalysis[];
+  /** The photo lists of the analyses ready to show; none at first. */
   photos: PhotoMap | null;
+}
+
+/** The cards to draw: those of the list in order, up to the first whose photos are not ready. */
+export function readyCards(shown: Shown): WeeklyAnalysis[] {
+  const waiting = shown.analyses.findIndex((a) => !shown.photos?.[a.id]);
+  return waiting === -1 ? shown.analyses : shown.analyses.slice(0, waiting);
 }
 
 /**
@@ -39,69 +53,98 @@ export function heldToShow(state: RootState, now: number = Date.now()): Shown | 
 
 class LoadStopped extends Error {}
 
-async function signPhoto(row: {
-  id: number;
-  storage_path: string;
-  upload_index: number;
-}): Promise<AnalysisImage> {
-  const { data, error } = await supabase.storage
-    .from(JOURNAL_PHOTOS_BUCKET)
-    .createSignedUrl(row.storage_path, SIGNED_URL_LIFETIME_SECONDS);
-  if (error || !data) {
-    console.error('[weeklyAnalysis] signing photo', row.id, 'failed:', error?.message);
-    return { id: row.id, url: null, upload_index: row.upload_index, expiry: null };
-  }
-  return {
-    id: row.id,
-    url: data.signedUrl,
-    upload_index: row.upload_index,
-    expiry: Date.now() + SIGNED_URL_LIFETIME_MS,
-  };
-}
+type PhotoRow = { id: number; storage_path: string; upload_index: number };
+type EntryRow = { id: number; session_date: string; journal_photos: PhotoRow[] | null };
 
-async function entryPhotos(journalId: number): Promise<AnalysisImage[]> {
-  const { data, error } = await supabase
-    .from('journal_photos')
-    .select('id, storage_path, upload_index')
-    .eq('journal_id', journalId)
-    .order('upload_index', { ascending: true });
-  if (error) {
-    console.error('[weeklyAnalysis] photos of entry', journalId, 'failed:', error.message);
-    return [];
-  }
-  const rows = (data ?? []) as { id: number; storage_path: string; upload_index: number }[];
-  return Promise.all(rows.map(signPhoto));
-}
-
-/** The photos of the analysed week's entries, each entry's in upload order. */
-export async function gatherWeekPhotos(
+/**
+ * The entries of the weeks, each with its photos in upload order, in one request: those from
+ * the first week's first day through the last week's last day. Null when the read failed.
+ */
+async function readEntries(
   profileId: number,
-  analysis: WeeklyAnalysis,
-): Promise<AnalysisImage[]> {
-  const week = weekOf(analysis.week_of);
+  weeks: { from: string; to: string }[],
+): Promise<EntryRow[] | null> {
+  const from = weeks.map((w) => w.from).reduce((a, b) => (a < b ? a : b));
+  const to = weeks.map((w) => w.to).reduce((a, b) => (a > b ? a : b));
   const { data, error } = await supabase
     .from('journals')
-    .select('id, session_date')
+    .select('id, session_date, journal_photos(id, storage_path, upload_index)')
     .eq('user_id', profileId)
-    .gte('session_date', week.from)
-    .lte('session_date', week.to);
+    // The UTC days of the keys, whole, as an entry's day is read (utcToLocalDate).
+    .gte('session_date', `${from}T00:00:00Z`)
+    .lte('session_date', `${to}T23:59:59.999Z`)
+    .order('upload_index', { referencedTable: 'journal_photos', ascending: true });
   if (error) {
-    console.error('[weeklyAnalysis] entries of week', analysis.week_of, 'failed:', error.message);
-    return [];
+    console.error('[weeklyAnalysis] entries of weeks', from, 'to', to, 'failed:', error.message);
+    return null;
   }
-  const entries = (data ?? []) as { id: number }[];
-  const photos = (await Promise.all(entries.map((e) => entryPhotos(e.id)))).flat();
-  const urls = photos.flatMap((p) => (p.url ? [p.url] : []));
-  if (!(await images.prefetch(urls))) {
-    throw new LoadStopped(`a photo of week ${analysis.week_of} could not be fetched`);
+  return (data ?? []) as EntryRow[];
+}
+
+/** Every photo signed in one request; a photo that could not be signed keeps no URL. */
+async function signPhotos(rows: PhotoRow[]): Promise<Map<number, AnalysisImage>> {
+  const byId = new Map<number, AnalysisImage>();
+  if (rows.length === 0) return byId;
+  let signed: SignedPath[];
+  try {
+    signed = await signPhotoPaths(rows.map((r) => r.storage_path));
+  } catch (err) {
+    signed = rows.map(() => ({ error: err }));
   }
-  return sortPhotos(photos);
+  rows.forEach((row, i) => {
+    const answer = signed[i]!;
+    if ('error' in answer) {
+      const message = answer.error instanceof Error ? answer.error.message : answer.error;
+      console.error('[weeklyAnalysis] signing photo', row.id, 'failed:', message);
+      byId.set(row.id, { id: row.id, url: null, upload_index: row.upload_index, expiry: null });
+    } else {
+      byId.set(row.id, { id: row.id, upload_index: row.upload_index, ...answer });
+    }
+  });
+  return byId;
+}
+
+/**
+ * The photos of each analysed week's entries: entry after entry in the order read, each
+ * entry's in upload order, then sorted by upload index. A failed read gives every week none.
+ */
+export async function gatherWeeksPhotos(
+  profileId: number,
+  analyses: WeeklyAnalysis[],
+): Promise<AnalysisImage[][]> {
+  if (analyses.length === 0) return [];
+  const weeks = analyses.map((a) => weekOf(a.week_of));
+  const entries = (await readEntries(profileId, weeks)) ?? [];
+  const rows = new Map<number, PhotoRow>();
+  for (const entry of entries) for (const p of entry.journal_photos ?? []) rows.set(p.id, p);
+  const signed = await signPhotos([...rows.values()]);
+  return weeks.map((week) => {
+    const inWeek = entries.filter((e) => {
+      const day = utcToLocalDate(e.session_date);
+      return week.from <= day && day <= week.to;
+    });
+    return sortPhotos(
+      inWeek.flatMap((e) => (e.journal_photos ?? []).map((p) => signed.get(p.id)!)),
+    );
+  });
+}
+
+async function markViewed(dispatch: AppDispatch, analyses: WeeklyAnalysis[]): Promise<void> {
+  const unviewed = analyses.filter((a) => !a.viewed).map((a) => a.id);
+  if (unviewed.length === 0) return;
+  const { error } = await supabase
+    .from('weekly_analysis')
+    .update({ viewed: true })
+    .in('id', unviewed);
+  // Not reported: the count read next shows what the backend holds.
+  if (error) console.error('[weeklyAnalysis] marking viewed failed:', error.message);
+  void dispatch(fetchUnviewedCount());
 }
 
 /**
  * Runs the load, reporting what to show as it goes. Resolves false when it stopped before the
- * end (the list could not be read, or a photo could not be fetched): the caller keeps its
- * loading state then.
+ * end (the list could not be read, or a photo of the first screenful could not be fetched):
+ * the caller keeps its loading state then, and nothing is stored.
  */
 export async function loadWeeklyAnalyses(
   dispatch: AppDispatch,
@@ -121,30 +164,39 @@ export async function loadWeeklyAnalyses(
     if (analyses.length === 0) analyses = await dispatch(fetchWeeklyAnalyses()).unwrap();
     show({ analyses, photos: null });
 
-    const unviewed = analyses.filter((a) => !a.viewed).map((a) => a.id);
-    if (unviewed.length > 0) {
-      const { error } = await supabase
-        .from('weekly_analysis')
-        .update({ viewed: true })
-        .in('id', unviewed);
-      // Not reported: the count read next shows what the backend holds.
-      if (error) console.error('[weeklyAnalysis] marking viewed failed:', error.message);
-      void dispatch(fetchUnviewedCount());
-    }
+    // The marking needs nothing of the photos, nor they of it: both go at once.
+    const marking = markViewed(dispatch, analyses);
 
     const heldPhotos = state.weeklyAnalysis.imagesByAnalysis;
-    const lists = await Promise.all(
-      analyses.map(async (a) => {
-        const kept = heldPhotos[a.id];
-        if (kept && kept.length > 0 && !kept.some((p) => isPhotoExpired(p))) return kept;
-        return gatherWeekPhotos(profileId, a);
-      }),
-    );
+    const kept = (a: WeeklyAnalysis) => {
+      const list = heldPhotos[a.id];
+      return list && list.length > 0 && !list.some((p) => isPhotoExpired(p)) ? list : null;
+    };
+    const toGather = analyses.filter((a) => !kept(a));
+    const gathered = await gatherWeeksPhotos(profileId, toGather);
     const photos: PhotoMap = {};
-    analyses.forEach((a, i) => {
-      photos[a.id] = lists[i]!;
+    analyses.forEach((a) => {
+      photos[a.id] = kept(a) ?? gathered[toGather.indexOf(a)]!;
     });
-    show({ analyses, photos });
+
+    const ready: PhotoMap = {};
+    const reveal = (a: WeeklyAnalysis) => {
+      ready[a.id] = photos[a.id]!;
+      show({ analyses, photos: { ...ready } });
+    };
+    const first = analyses.slice(0, FIRST_SCREEN_CARDS);
+    analyses.filter((a) => !first.includes(a)).forEach((a) => (ready[a.id] = photos[a.id]!));
+    // Card after card, the top one first: it is the one in view, and its photos need not share
+    // the network and the decoder with those of the card below it.
+    for (const a of first) {
+      const urls = toGather.includes(a) ? photos[a.id]!.flatMap((p) => (p.url ? [p.url] : [])) : [];
+      if (urls.length > 0 && !(await images.prefetch(urls))) {
+        throw new LoadStopped(`a photo of week ${a.week_of} could not be fetched`);
+      }
+      reveal(a);
+    }
+    if (first.length === 0) show({ analyses, photos: { ...ready } });
+    await marking;
     dispatch(setImagesByAnalysis(photos));
     return true;
   } catch (err) {
