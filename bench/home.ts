@@ -20,6 +20,7 @@ import {
   CONDITIONS,
   failedNote,
   isPictureRead,
+  noteHomeShown,
   phoneContext,
   phonePage,
   recordRequests,
@@ -170,15 +171,7 @@ async function main() {
         { timezoneId: ZONE },
         { env, session: user.session },
       );
-      // Notes the moment Home is first in the page, by the same wall clock as the requests.
-      await context.addInitScript({
-        content: `new MutationObserver((_, observer) => {
-          if (document.querySelector('[data-testid="home"]')) {
-            window.__homeAt = Date.now();
-            observer.disconnect();
-          }
-        }).observe(document, { childList: true, subtree: true });`,
-      });
+      await noteHomeShown(context);
       const page = await phonePage(context);
       runs.push(await oneRun(page, server.origin, env.SUPABASE_URL));
       await context.close();

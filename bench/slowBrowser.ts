@@ -41,6 +41,21 @@ export async function phoneContext(
 }
 
 /** A page of the context with its CPU slowed as a phone's. */
+/**
+ * Notes, as `window.__homeAt`, the moment Home is first in the page, by the same wall clock as
+ * the requests: what starts after it is Home's own.
+ */
+export async function noteHomeShown(context: BrowserContext): Promise<void> {
+  await context.addInitScript({
+    content: `new MutationObserver((_, observer) => {
+      if (document.querySelector('[data-testid="home"]')) {
+        window.__homeAt = Date.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });`,
+  });
+}
+
 export async function phonePage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -20,6 +20,7 @@ import {
   CONDITIONS,
   failedNote,
   isPictureRead,
+  noteHomeShown,
   phoneContext,
   phonePage,
   recordRequests,
@@ -68,15 +69,7 @@ async function welcomeRun(browser: Browser, origin: string) {
 
 async function signedInRun(browser: Browser, origin: string, env: LocalEnv, session: Session) {
   const context = await phoneContext(browser, { timezoneId: 'UTC' }, { env, session });
-  // Notes the moment the tabs' first screen is in the page: what starts after it is Home's own.
-  await context.addInitScript({
-    content: `new MutationObserver((_, observer) => {
-      if (document.querySelector('[data-testid="home"]')) {
-        window.__homeAt = Date.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });`,
-  });
+  await noteHomeShown(context);
   const page = await phonePage(context);
   const requests = recordRequests(page, 'http');
   const navigated = Date.now();
