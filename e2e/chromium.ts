@@ -1,8 +1,9 @@
 // Debian's Chromium, never a downloaded browser.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import path from 'node:path';
 
-import type { BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 export const chromiumArgs = [
   '--disable-background-networking',
@@ -38,9 +39,12 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
 }
 
-// Under the any-day sweep the tests' process tree runs on libfaketime's clock. Chromium is kept
-// off it (its own timers spin on a shifted clock) and each page's clock starts at the faked "now"
-// instead, so the app sees the same day as the test that judges it.
+// Under the any-day sweep the tests' process tree runs on libfaketime's clock. Chromium and
+// Playwright's side of it are kept off it: Chromium's own timers spin on a shifted clock, and
+// Playwright's page clock catches up from its server's clock to the page's, so a faked server
+// would move every page (and its monotonic clock) by the shift. The browser is launched as a
+// server in a process on the real clock instead, and each page's clock starts at the faked
+// "now", so the app sees the same day as the test that judges it.
 const fakedClock = Boolean(process.env.FAKETIME);
 
 /** The environment Chromium starts in: the caller's, without libfaketime. */
@@ -54,14 +58,32 @@ export function chromiumEnv(): Record<string, string> {
   return env;
 }
 
-/** The real clock, read by a process outside libfaketime. */
-function realNow(): number {
-  return Number(
-    execFileSync('date', ['+%s%3N'], {
-      env: { ...process.env, LD_PRELOAD: '' },
-      encoding: 'utf8',
-    }),
-  );
+const SERVE = `require('playwright-core').chromium.launchServer(JSON.parse(process.argv[1]))
+  .then((server) => {
+    process.stdout.write(server.wsEndpoint() + '\\n');
+    process.on('SIGTERM', () => server.close().then(() => process.exit(0)));
+  }, (error) => { console.error(error); process.exit(1); });`;
+
+/** Debian's Chromium with these options; on the real clock whatever this process's clock. */
+export async function launchChromium(options: { args: string[] }): Promise<Browser> {
+  const launch = { executablePath: findChromium(), args: options.args, env: chromiumEnv() };
+  if (!fakedClock) return chromium.launch(launch);
+  const server = spawn(process.execPath, ['-e', SERVE, JSON.stringify(launch)], {
+    cwd: path.resolve(__dirname, '..'),
+    env: { ...process.env, ...chromiumEnv(), LD_PRELOAD: '' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const endpoint = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    server.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('\n')) resolve(out.trim());
+    });
+    server.on('exit', (code) => reject(new Error(`the browser server exited with ${code}`)));
+  });
+  const browser = await chromium.connect(endpoint);
+  browser.on('disconnected', () => server.kill('SIGTERM'));
+  return browser;
 }
 
 /**
@@ -69,9 +91,5 @@ function realNow(): number {
  * for a page clock of its own (to move it on by hand).
  */
 export async function followTestClock(context: BrowserContext, always = false): Promise<void> {
-  if (!fakedClock && !always) return;
-  // Playwright's page clock catches up from the instant its server (this faked process) logged
-  // the install to the page's real clock, which adds the shift once more: take it off first.
-  const shift = fakedClock ? Date.now() - realNow() : 0;
-  await context.clock.install({ time: Date.now() + shift });
+  if (fakedClock || always) await context.clock.install({ time: Date.now() });
 }

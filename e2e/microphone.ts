@@ -4,9 +4,9 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { chromiumArgs, chromiumEnv, findChromium } from './chromium';
+import { chromiumArgs, launchChromium } from './chromium';
 import { resultsDir } from './harness';
 
 export const SENTENCE = 'I went for a long walk by the sea today and it was lovely';
@@ -24,9 +24,7 @@ function microphoneFixture(): string {
 }
 
 export async function withMicrophone<T>(run: (browser: Browser) => Promise<T>): Promise<T> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    env: chromiumEnv(),
+  const browser = await launchChromium({
     args: [
       ...chromiumArgs,
       '--use-fake-ui-for-media-stream',

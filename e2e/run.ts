@@ -4,11 +4,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { readLocalEnv } from '../local/testing';
-import { chromiumArgs, chromiumEnv, findChromium } from './chromium';
+import { chromiumArgs, launchChromium } from './chromium';
 import { makeContext, resultsDir, type E2ECase } from './harness';
 import { buildWeb, startStaticServer } from './webBuild';
 
@@ -49,11 +48,7 @@ async function main(): Promise<number> {
     fs.rmSync(resultsDir, { recursive: true, force: true });
     fs.mkdirSync(resultsDir, { recursive: true });
     console.log(`[e2e] screenshots in ${resultsDir}`);
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: chromiumArgs,
-      env: chromiumEnv(),
-    });
+    const browser = await launchChromium({ args: chromiumArgs });
     try {
       for (const { suite, cases } of suites) {
         for (const c of cases) {
