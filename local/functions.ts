@@ -41,6 +41,15 @@ export function createFunctions(
 ) {
   const running = new Map<string, Running>();
 
+  function fakedClock(): Record<string, string | undefined> {
+    if (!process.env.FAKETIME) return {};
+    return Object.fromEntries(
+      Object.entries(process.env).filter(
+        ([key]) => key === 'LD_PRELOAD' || key.startsWith('FAKETIME'),
+      ),
+    );
+  }
+
   function functionEnv(port: number): Record<string, string | undefined> {
     const dotenv = path.join(config.functionsDir, '.env');
     const extra = fs.existsSync(dotenv) ? parseEnvFile(fs.readFileSync(dotenv, 'utf8')) : {};
@@ -56,6 +65,8 @@ export function createFunctions(
       SSL_CERT_FILE: process.env.SSL_CERT_FILE,
       SSL_CERT_DIR: process.env.SSL_CERT_DIR,
       NO_COLOR: '1',
+      // A test run on a shifted clock (libfaketime) keeps its functions on that clock too.
+      ...fakedClock(),
       ...extra,
       DENO_SERVE_ADDRESS: `tcp:127.0.0.1:${port}`,
       SUPABASE_URL: gatewayUrl,

@@ -65,7 +65,9 @@ function parseArgs(argv: string[]): Options {
 }
 
 async function runAt(instant: string, suites: string[]): Promise<string> {
-  const epoch = Math.floor(Date.parse(instant) / 1000);
+  // An offset from the real clock, not a start instant: every process of the tree, whenever it
+  // starts, then reads the same shifted time.
+  const offset = Math.round((Date.parse(instant) - Date.now()) / 1000);
   const [api, db, postgrest, openai, push] = await Promise.all(
     Array.from({ length: 5 }, () => freePort()),
   );
@@ -73,7 +75,6 @@ async function runAt(instant: string, suites: string[]): Promise<string> {
   fs.chmodSync(tmp, 0o755);
   const env: NodeJS.ProcessEnv = {
     ...process.env,
-    FAKETIME_FMT: '%s',
     // Timers and Node's event loop keep the real monotonic clock, or they misbehave.
     FAKETIME_DONT_FAKE_MONOTONIC: '1',
     QM_JWT_EXPIRY: '315360000',
@@ -92,7 +93,7 @@ async function runAt(instant: string, suites: string[]): Promise<string> {
   console.log(`[any-day] ${instant}: running (log ${log})`);
   return new Promise((resolve) => {
     const out = fs.openSync(log, 'w');
-    const child = spawn('faketime', ['-f', `@${epoch}`, 'npx', 'tsx', 'scripts/test-all.ts'], {
+    const child = spawn('faketime', ['-f', `${offset}`, 'npx', 'tsx', 'scripts/test-all.ts'], {
       cwd: root,
       env,
       stdio: ['ignore', out, out],
