@@ -122,7 +122,8 @@ describe('WeeklyAnalysisScreen', () => {
     expect(await findCard('Later week.')).toBeOnTheScreen();
     // Sorted by upload index, entry order kept among equals: photos 2, 3, then 1.
     await waitFor(() => expect(photoTexts()).toHaveLength(4));
-    expect(photoTexts().every((t) => t.startsWith('fresh http'))).toBe(true);
+    // Drawn from the image cache the load filled.
+    expect(photoTexts().every((t) => t.startsWith('cached http'))).toBe(true);
     const held = store.getState().weeklyAnalysis.imagesByAnalysis;
     expect(held[older!.id]!.map((p) => p.id)).toEqual([photoIds[1], photoIds[2], photoIds[0]]);
     expect(held[quiet!.id]).toEqual([]);

@@ -26,8 +26,8 @@ import { useTheme } from '../../theme';
 import {
   FIRST_SCREEN_CARDS,
   heldToShow,
-  loadWeeklyAnalyses,
   readyCards,
+  startWeeklyLoad,
   type Shown,
 } from './weeklyLoad';
 import { distributePhotos, splitSummary, weekLine } from './weeklyRules';
@@ -43,20 +43,23 @@ export function WeeklyAnalysisScreen() {
   const [held] = useState(() => heldToShow(store.getState()));
   const [shown, setShown] = useState<Shown>(held ?? { analyses: [], photos: null });
   const [loading, setLoading] = useState(held === null);
+  // Started with the first drawing rather than after it is committed: on a slow phone the
+  // screen's first commit takes a few hundred milliseconds the reads need not wait for.
+  const [load] = useState(() => (held ? null : startWeeklyLoad(dispatch, store.getState)));
   const cards = readyCards(shown);
 
   useEffect(() => {
-    if (held) return;
+    if (!load) return;
     let live = true;
-    void loadWeeklyAnalyses(dispatch, store.getState, (s) => live && setShown(s)).then(
-      (finished) => {
-        if (live && finished) setLoading(false);
-      },
-    );
+    const detach = load.attach(setShown);
+    void load.finished.then((finished) => {
+      if (live && finished) setLoading(false);
+    });
     return () => {
       live = false;
+      detach();
     };
-  }, [dispatch, held, store]);
+  }, [load]);
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]}>
@@ -117,7 +120,6 @@ function AnalysisCard({ analysis, photos }: { analysis: WeeklyAnalysis; photos: 
                   <images.RemoteImage
                     key={photo.id}
                     uri={photo.url}
-                    fresh
                     fit="cover"
                     style={styles.photo}
                     testID={`analysis-photo-${photo.id}`}

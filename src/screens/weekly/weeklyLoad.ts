@@ -204,3 +204,42 @@ export async function loadWeeklyAnalyses(
     return false;
   }
 }
+
+export interface StartedLoad {
+  /** What `loadWeeklyAnalyses` resolves with. */
+  finished: Promise<boolean>;
+  /** Shows what the load has reported so far, then what it reports next, until detached. */
+  attach(show: (shown: Shown) => void): () => void;
+}
+
+// A load whose view was never attached: a first drawing React threw away starts one too, and
+// the drawing kept takes it over rather than reading everything a second time.
+let unclaimed: StartedLoad | null = null;
+
+/** Runs the load before there is a view to show it: what it reports waits for one. */
+export function startWeeklyLoad(dispatch: AppDispatch, getState: () => RootState): StartedLoad {
+  if (unclaimed) return unclaimed;
+  let last: Shown | null = null;
+  let view: ((shown: Shown) => void) | null = null;
+  const finished = loadWeeklyAnalyses(dispatch, getState, (shown) => {
+    last = shown;
+    view?.(shown);
+  });
+  const load: StartedLoad = {
+    finished,
+    attach(show) {
+      if (unclaimed === load) unclaimed = null;
+      view = show;
+      if (last) show(last);
+      return () => {
+        if (view === show) view = null;
+      };
+    },
+  };
+  unclaimed = load;
+  // Left by a view that never came: what it stored serves the next visit.
+  void finished.then(() => {
+    if (unclaimed === load) unclaimed = null;
+  });
+  return load;
+}
