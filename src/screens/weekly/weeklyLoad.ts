@@ -73,6 +73,8 @@ async function readEntries(
     // The UTC days of the keys, whole, as an entry's day is read (utcToLocalDate).
     .gte('session_date', `${from}T00:00:00Z`)
     .lte('session_date', `${to}T23:59:59.999Z`)
+    // Day by day, so photos that share an upload index are dealt in the same order every time.
+    .order('session_date', { ascending: true })
     .order('upload_index', { referencedTable: 'journal_photos', ascending: true });
   if (error) {
     console.error('[weeklyAnalysis] entries of weeks', from, 'to', to, 'failed:', error.message);
