@@ -85,7 +85,17 @@ export function createFunctions(
     // --no-config keeps Deno away from the repository's package.json.
     const child = spawn(
       denoBin,
-      ['run', '--no-config', '--allow-net', '--allow-env', '--allow-read', entry],
+      [
+        'run',
+        '--no-config',
+        // On a clock shifted into the past the exactly pinned npm versions would look too new to
+        // Deno's minimum-age policy and be refused.
+        ...(process.env.FAKETIME ? ['--min-dep-age=0'] : []),
+        '--allow-net',
+        '--allow-env',
+        '--allow-read',
+        entry,
+      ],
       {
         cwd: path.dirname(entry),
         env: functionEnv(port) as NodeJS.ProcessEnv,
