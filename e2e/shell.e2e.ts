@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { createTestUser, deleteTestUser, sql, type LocalEnv } from '../local/testing';
+import { FACE_NAMES } from '../src/app/fontNames';
 import { expect, type E2ECase } from './harness';
 import { storeSession } from './pageActions';
 import { onboardedUser } from './signedIn';
@@ -45,19 +46,6 @@ async function visibleRoute(page: Page, route: string): Promise<void> {
     : page.locator('[data-testid="placeholder-route"]:visible', { hasText: route });
   await locator.first().waitFor({ timeout: 20000 });
 }
-
-const fontFamilies = [
-  'Roboto-Light',
-  'Roboto-Regular',
-  'Roboto-Medium',
-  'Roboto-SemiBold',
-  'Roboto-Bold',
-  'Caveat-Regular',
-  'Caveat-Medium',
-  'Caveat-SemiBold',
-  'Caveat-Bold',
-  'SpaceMono-Regular',
-];
 
 /** A page holding the session of a new onboarded account, which is removed afterwards. */
 async function signedIn(
@@ -118,11 +106,11 @@ export const cases: E2ECase[] = [
           Promise.all(
             families.map(async (f) => (await document.fonts.load(`16px "${f}"`)).length > 0),
           ),
-        fontFamilies,
+        FACE_NAMES,
       );
       expect(
         fonts.every(Boolean),
-        `fonts not loaded: ${fontFamilies.filter((_, i) => !fonts[i]).join(', ')}`,
+        `fonts not loaded: ${FACE_NAMES.filter((_, i) => !fonts[i]).join(', ')}`,
       );
     },
   },

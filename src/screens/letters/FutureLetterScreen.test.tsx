@@ -10,7 +10,7 @@ import { createLinking } from '../../app/navigation/linking';
 import { alert, type AlertButton } from '../../platform/alert';
 import { supabase } from '../../services/supabase';
 import { initialUserState } from '../../store';
-import { fakeDateOnly } from '../../../test/clock';
+import { fakeDateOnly, pinClock } from '../../../test/clock';
 import { fakePhotos, fixturePhoto, resetFakePhotos } from '../../../test/photosFake';
 import {
   alertsOf,
@@ -305,6 +305,7 @@ describe('a range of days', () => {
   });
 
   it('a switch to another delivery type before the end picker reopens cancels it', async () => {
+    pinClock(new Date('2026-12-16T10:00:00Z'));
     open();
     write('Switching');
     sendLetter();
