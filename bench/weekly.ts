@@ -4,7 +4,7 @@
 // backend data requests (signing included, picture reads apart) and their round-trip depth, the
 // failed requests, and the time to the first photo shown and to the first card's photos all
 // shown. Two visits: one where every analysis was read before, and one after a new analysis
-// arrived (the screen then also marks it viewed and reads the unread count again). Median of
+// arrived (the screen then also marks it viewed, in the call that answers the unread count). Median of
 // five runs each. Needs the local backend (npm run local:start).
 import { chromium, type Browser, type Page } from 'playwright-core';
 import WebSocket from 'ws';

@@ -450,6 +450,7 @@ export type Database = {
           name: string;
         }[];
       };
+      mark_analyses_viewed: { Args: { p_ids: number[] }; Returns: number };
     };
     Enums: {
       [_ in never]: never;

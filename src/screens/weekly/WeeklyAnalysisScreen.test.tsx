@@ -1,5 +1,5 @@
-// Weekly analyses against the local backend: unviewed ones marked viewed and the count read
-// again, the week's photos gathered in one entries read and one signing request and dealt among
+// Weekly analyses against the local backend: unviewed ones marked viewed in the call that
+// answers the unread count (read on its own only when that call fails), the week's photos gathered in one entries read and one signing request and dealt among
 // paragraphs, the first screenful's photos fetched into the cache before their cards show, the
 // held list reused within the hour and gathered again after, and the failures of each step.
 import {
@@ -15,11 +15,11 @@ import {
 } from '../../../test/backendFixture';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { loseReply, requestTo } from '../../../test/lostReply';
 import { interceptFetch, jsonAnswer } from '../../../test/screenHarness';
 import { renderSignedIn } from '../../../test/screens';
 import { images } from '../../platform/images';
 import {
-  fetchUnviewedCount,
   fetchWeeklyAnalyses,
   setImagesByAnalysis,
   setUnviewedCount,
@@ -100,7 +100,7 @@ const photoTexts = () =>
     .map((n) => String((n.props as { children: string }).children));
 
 describe('WeeklyAnalysisScreen', () => {
-  it('marks the unviewed viewed, reads the count again, and deals the week photos', async () => {
+  it('marks the unviewed viewed, takes the count from that answer, and deals the week photos', async () => {
     store.dispatch(setUnviewedCount(2));
     const requests: string[] = [];
     const spy = jest.spyOn(globalThis, 'fetch');
@@ -137,10 +137,14 @@ describe('WeeklyAnalysisScreen', () => {
       requests.push(`${init?.method ?? 'GET'} ${new URL(url).pathname}`);
     }
     spy.mockRestore();
-    expect(requests.filter((r) => r.includes('/rest/v1/journals'))).toEqual([
+    // The list, the marking that answers the count, every week's entries in one read, and every
+    // photo signed in one request.
+    expect(
+      requests.filter((r) => r.includes('/rest/v1/') || r.includes('/object/sign/')).sort(),
+    ).toEqual([
       'GET /rest/v1/journals',
-    ]);
-    expect(requests.filter((r) => r.includes('/object/sign/'))).toEqual([
+      'GET /rest/v1/weekly_analysis',
+      'POST /rest/v1/rpc/mark_analyses_viewed',
       'POST /storage/v1/object/sign/journal-photos',
     ]);
     // The empty analysis shows its week line alone.
@@ -170,21 +174,50 @@ describe('WeeklyAnalysisScreen', () => {
     now.mockRestore();
   });
 
-  it('does not report a failed mark; the count read after shows what the backend holds', async () => {
+  it.each([
+    ['refused', 500, false],
+    ['done but its reply lost', 0, true],
+  ])('a mark %s is not reported; the count is then read on its own', async (_, status, marked) => {
     await sql('update public.weekly_analysis set viewed = false where user_id = $1', [
       user.profileId,
     ]);
-    await store.dispatch(fetchUnviewedCount());
     const fresh = await storeSignedInAs(user);
-    const refuse = interceptFetch((url, method) =>
-      url.includes('/rest/v1/weekly_analysis') && method === 'PATCH'
-        ? jsonAnswer(500, { message: 'down' })
-        : undefined,
+    fresh.dispatch(setUnviewedCount(9));
+    const lose = loseReply(requestTo('/rest/v1/rpc/mark_analyses_viewed', 'POST'));
+    const counts: string[] = [];
+    const spy = interceptFetch((url, method, init) => {
+      if (url.includes('/rest/v1/weekly_analysis') && method === 'HEAD') counts.push(url);
+      if (!url.includes('/rest/v1/rpc/mark_analyses_viewed')) return undefined;
+      return status ? jsonAnswer(status, { message: 'down' }) : lose(url, method, init);
+    });
+    try {
+      renderSignedIn(fresh, 'WeeklyAnalysis', { WeeklyAnalysis: WeeklyAnalysisScreen });
+      expect(await findCard('One.')).toBeOnTheScreen();
+      await waitFor(() =>
+        expect(fresh.getState().weeklyAnalysis.unviewedCount).toBe(marked ? 0 : 4),
+      );
+      await waitFor(() => expect(screen.queryByTestId('weekly-loading')).toBeNull());
+      expect(counts).toHaveLength(1);
+      expect((await analysisRows()).map((r) => r.viewed)).toEqual(Array(4).fill(marked));
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('answers the count of every unread analysis the backend holds, not only those listed', async () => {
+    // A held list from before the newest analysis was written: it is marked, the newest is not.
+    await sql('update public.weekly_analysis set viewed = false where user_id = $1', [
+      user.profileId,
+    ]);
+    const fresh = await storeSignedInAs(user);
+    await fresh.dispatch(fetchWeeklyAnalyses());
+    fresh.dispatch(
+      fetchWeeklyAnalyses.fulfilled(fresh.getState().weeklyAnalysis.items.slice(1), 'held'),
     );
     renderSignedIn(fresh, 'WeeklyAnalysis', { WeeklyAnalysis: WeeklyAnalysisScreen });
     expect(await findCard('One.')).toBeOnTheScreen();
-    await waitFor(() => expect(fresh.getState().weeklyAnalysis.unviewedCount).toBe(4));
-    refuse.mockRestore();
+    await waitFor(() => expect(fresh.getState().weeklyAnalysis.unviewedCount).toBe(1));
+    expect((await analysisRows()).map((r) => r.viewed)).toEqual([false, true, true, true]);
   });
 
   it('keeps the spinner below the cards shown when a photo cannot be fetched into the cache', async () => {

@@ -1,8 +1,9 @@
-// The weekly-analysis screen's load: the list, marking the unviewed ones viewed, and the photos
-// of every listed week's entries. However many analyses there are, the photos take two
-// requests: the entries of all the weeks with their photos embedded, and one signing request for
-// every photo. Only the cards of the first screenful wait for their photos in the image cache;
-// each card shows as soon as its own photos are ready.
+// The weekly-analysis screen's load: the list, marking the unviewed ones viewed (one call that
+// also answers the unread count), and the photos of every listed week's entries. However many
+// analyses there are, the photos take two requests: the entries of all the weeks with their
+// photos embedded, and one signing request for every photo. Only the cards of the first
+// screenful wait for their photos in the image cache; each card shows as soon as its own photos
+// are ready.
 import { utcToLocalDate } from '../../lib/dates';
 import { images } from '../../platform/images';
 import { supabase } from '../../services/supabase';
@@ -10,6 +11,7 @@ import {
   fetchUnviewedCount,
   fetchWeeklyAnalyses,
   setImagesByAnalysis,
+  setUnviewedCount,
   signPhotoPaths,
   type AnalysisImage,
   type AppDispatch,
@@ -131,16 +133,20 @@ export async function gatherWeeksPhotos(
   });
 }
 
+/**
+ * Marks the unviewed analyses viewed and sets the unread count from the same answer. Not
+ * reported on failure: the count is then read on its own, so it shows what the backend holds.
+ */
 async function markViewed(dispatch: AppDispatch, analyses: WeeklyAnalysis[]): Promise<void> {
   const unviewed = analyses.filter((a) => !a.viewed).map((a) => a.id);
   if (unviewed.length === 0) return;
-  const { error } = await supabase
-    .from('weekly_analysis')
-    .update({ viewed: true })
-    .in('id', unviewed);
-  // Not reported: the count read next shows what the backend holds.
-  if (error) console.error('[weeklyAnalysis] marking viewed failed:', error.message);
-  void dispatch(fetchUnviewedCount());
+  const { data, error } = await supabase.rpc('mark_analyses_viewed', { p_ids: unviewed });
+  if (error) {
+    console.error('[weeklyAnalysis] marking viewed failed:', error.message);
+    void dispatch(fetchUnviewedCount());
+    return;
+  }
+  dispatch(setUnviewedCount(data));
 }
 
 /**
