@@ -41,6 +41,9 @@ const store = configureStore({
   reducer: { app: createSlice({ name: 'app', initialState: {}, reducers: {} }).reducer },
 });
 export const supabase = createClient('http://127.0.0.1:9', 'anon');
+// An app with accounts reads the stored session as it starts. The read also keeps the client in
+// the bundle: tree shaking drops an unused one, and the floor would leave out supabase-js.
+void supabase.auth.getSession();
 const Stack = createNativeStackNavigator();
 
 function Welcome() {

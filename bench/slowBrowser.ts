@@ -70,23 +70,30 @@ export async function phonePage(context: BrowserContext): Promise<Page> {
 export function recordRequests(page: Page, prefix: string): Timed[] {
   const requests: Timed[] = [];
   const open = new Map<Request, number>();
+  const answered = new Map<Request, number>();
   page.on('request', (r) => {
     if (r.url().startsWith(prefix) && r.method() !== 'OPTIONS') open.set(r, Date.now());
   });
+  page.on('response', (response) => answered.set(response.request(), response.status()));
   const ended = (r: Request, end: number, failure: string | null) => {
     const start = open.get(r);
+    answered.delete(r);
     if (start === undefined) return;
     open.delete(r);
     requests.push({ url: r.url(), method: r.method(), start, end, failure });
   };
+  const judged = (status: number) => (status >= 400 ? `HTTP ${status}` : null);
   page.on('requestfinished', (r) => {
     const end = Date.now();
-    void r.response().then((response) => {
-      const status = response?.status() ?? 0;
-      ended(r, end, status >= 400 ? `HTTP ${status}` : null);
-    });
+    void r.response().then((response) => ended(r, end, judged(response?.status() ?? 0)));
   });
-  page.on('requestfailed', (r) => ended(r, Date.now(), r.failure()?.errorText ?? 'failed'));
+  page.on('requestfailed', (r) => {
+    // Chromium reports every answered HEAD request as aborted, having no body to read: its
+    // answer's status says how it went.
+    const status = answered.get(r);
+    if (r.method() === 'HEAD' && status !== undefined) ended(r, Date.now(), judged(status));
+    else ended(r, Date.now(), r.failure()?.errorText ?? 'failed');
+  });
   return requests;
 }
 

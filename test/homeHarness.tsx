@@ -5,7 +5,8 @@ import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { Stack, Tab } from '../src/app/startup';
+import { Stack } from '../src/app/startup';
+import { Tab } from '../src/app/navigation/TabNavigator';
 import type { RootStackParamList } from '../src/app/navigation/types';
 import { HomeScreen } from '../src/screens/home/HomeScreen';
 import type { AppStore } from '../src/store';

@@ -1,7 +1,6 @@
 // Work done once when the app loads, before App first shows. The order matters: a waiting
 // browser sign-in is completed before anything else, and the splash is held before any screen
 // could render.
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
@@ -12,7 +11,7 @@ import { startStoredSessionRead } from '../store/sessionLoads';
 import { holdTarget, mustWait } from './launchTarget';
 import { createLinking } from './navigation/linking';
 import { loadLaterScreens } from './navigation/laterScreensLoad';
-import type { MainTabParamList, RootStackParamList } from './navigation/types';
+import type { RootStackParamList } from './navigation/types';
 
 links.maybeCompleteAuthSession();
 
@@ -30,7 +29,6 @@ startStoredSessionRead().then(
 );
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();
-export const Tab = createBottomTabNavigator<MainTabParamList>();
 export const linking = createLinking(undefined, {
   held(state) {
     if (!mustWait(navigationRef)) return false;

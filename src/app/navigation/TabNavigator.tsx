@@ -1,13 +1,18 @@
 import { MaterialIcons } from '../../components/icons';
-import type { BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
+import {
+  createBottomTabNavigator,
+  type BottomTabBarButtonProps,
+} from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../../store';
 import { useTabBar, useTheme } from '../../theme';
-import { Tab } from '../startup';
 import { pressMicrophone } from './microphone';
 import { HomeScreen, JournalScreen, ProfileScreen } from './tabScreens';
-import type { RootScreenProps } from './types';
+import type { MainTabParamList, RootScreenProps } from './types';
+
+// Made with the tabs' own bundle: the first screens have no use for it.
+export const Tab = createBottomTabNavigator<MainTabParamList>();
 
 // Tab buttons do not dim when pressed.
 function TabButton({
