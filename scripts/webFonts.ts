@@ -4,8 +4,9 @@
 // first screen fetches a small Latin file instead of the whole font. Writes public/fonts (with
 // the faces' licences) and the @font-face rules and preloads into public/index.html, the page
 // template of the web build. The output is committed: the web build and the dev server read it
-// as it is, without a font tool in their path. `--check` regenerates into memory and fails when
-// the committed files differ or a character of a TTF is missing from its WOFF2 files.
+// as it is, without a font tool in their path. The icon fonts are cut to the glyphs the app
+// draws, one file each. `--check` regenerates into memory and fails when the committed files
+// differ, or a character of a TTF or an icon's glyph is missing from its WOFF2 files.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -13,13 +14,20 @@ import fontverter from 'fontverter';
 import subsetFont from 'subset-font';
 
 import { FACE_NAMES, FIRST_SCREEN_FACES } from '../src/app/fontNames';
+import { ICON_FONTS } from '../src/components/iconGlyphs';
 
 const root = path.resolve(__dirname, '..');
 const ttfDir = path.join(root, 'assets/fonts');
 const outDir = path.join(root, 'public/fonts');
 const templatePath = path.join(root, 'public/index.html');
 
-const FACES = FACE_NAMES.map((name) => ({ name, preload: FIRST_SCREEN_FACES.includes(name) }));
+const FACES = [
+  ...FACE_NAMES.map((name) => ({ name, preload: FIRST_SCREEN_FACES.includes(name) })),
+  ...ICON_FONTS.map((f) => ({ name: f.family, preload: f.firstScreen })),
+];
+const ICONS_BLOCK = 'icons';
+const iconTtf = (file: string) =>
+  require.resolve(`@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/${file}`);
 
 type Range = [number, number];
 
@@ -120,10 +128,10 @@ export type FontFile = {
   bytes: Buffer;
 };
 
-/** Every face cut into its blocks, in the order of FACES and BLOCKS. */
+/** Every face cut into its blocks, in the order of FACES and BLOCKS, then the icon fonts. */
 export async function makeFontFiles(): Promise<FontFile[]> {
   const files: FontFile[] = [];
-  for (const { name } of FACES) {
+  for (const name of FACE_NAMES) {
     const ttf = fs.readFileSync(path.join(ttfDir, `${name}.ttf`));
     const byBlock = new Map<string, number[]>();
     for (const cp of await codePoints(ttf)) {
@@ -143,16 +151,33 @@ export async function makeFontFiles(): Promise<FontFile[]> {
       });
     }
   }
+  for (const { family, file, glyphs } of ICON_FONTS) {
+    const cps = [...new Set(Object.values(glyphs) as number[])].sort((a, b) => a - b);
+    const bytes = await subsetFont(fs.readFileSync(iconTtf(file)), String.fromCodePoint(...cps), {
+      targetFormat: 'woff2',
+    });
+    files.push({
+      file: `${family}.woff2`,
+      face: family,
+      block: ICONS_BLOCK,
+      ranges: toRanges(cps),
+      bytes,
+    });
+  }
   return files;
 }
 
 const BEGIN = '<!-- web fonts: made by scripts/webFonts.ts -->';
 const END = '<!-- end of web fonts -->';
 
-/** The preloads of the first screens' Latin files and the @font-face rules of every file. */
+/** The preloads of the first screens' files and the @font-face rules of every file. */
 export function headOf(files: FontFile[]): string {
   const preloads = files
-    .filter((f) => f.block === 'latin' && FACES.find((x) => x.name === f.face)?.preload)
+    .filter(
+      (f) =>
+        (f.block === 'latin' || f.block === ICONS_BLOCK) &&
+        FACES.find((x) => x.name === f.face)?.preload,
+    )
     .map(
       (f) =>
         `    <link rel="preload" href="/fonts/${f.file}" as="font" type="font/woff2" crossorigin />`,
@@ -191,9 +216,15 @@ async function expected(): Promise<Map<string, Buffer>> {
   const template = fs.readFileSync(templatePath, 'utf8');
   out.set(templatePath, Buffer.from(withHead(template, headOf(files))));
 
-  // Each character of a TTF must be drawn by one of its face's files: read back from the WOFF2.
+  // Each character of a TTF, and each glyph of an icon, must be drawn by one of its face's files:
+  // read back from the WOFF2.
+  const wanted = async (name: string): Promise<number[]> => {
+    const icon = ICON_FONTS.find((f) => f.family === name);
+    if (icon) return Object.values(icon.glyphs) as number[];
+    return codePoints(fs.readFileSync(path.join(ttfDir, `${name}.ttf`)));
+  };
   for (const { name } of FACES) {
-    const ttf = await codePoints(fs.readFileSync(path.join(ttfDir, `${name}.ttf`)));
+    const ttf = await wanted(name);
     const drawn = new Set<number>();
     for (const f of files.filter((x) => x.face === name)) {
       const inFile = new Set(await codePoints(await fontverter.convert(f.bytes, 'sfnt')));
