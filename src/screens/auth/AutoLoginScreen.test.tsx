@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import { createTestUser, sql, type TestUser } from '../../../local/testing';
 import { insertJournal, insertPhoto } from '../../../test/backendFixture';
+import { pinClock } from '../../../test/clock';
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { supabase } from '../../services/supabase';
@@ -22,6 +23,9 @@ import {
 } from '../../../test/screenHarness';
 
 withNodeNetwork();
+// The loads' days are counted from today: mid-day, so today stays today while a test runs.
+const MID_DAY = new Date('2026-12-16T10:00:00Z');
+afterEach(() => jest.useRealTimers());
 jest.mock('expo-secure-store', () => require('../../../test/secureStoreMock').secureStoreMock);
 
 const users: TestUser[] = [];
@@ -89,6 +93,7 @@ describe('AutoLoginScreen', () => {
   });
 
   it('lands a finished user on MainTabs with preferences, entries and the rating request', async () => {
+    pinClock(MID_DAY);
     const u = await signedIn({
       onboarding_completed: true,
       created_at: new Date(Date.now() - 8 * DAY_MS).toISOString(),
@@ -155,6 +160,7 @@ describe('AutoLoginScreen', () => {
 
 describe('the loads of the start-up check', () => {
   it('reach the tabs in a fixed number of requests whatever the number of photos, each photo signed', async () => {
+    pinClock(MID_DAY);
     const u = await signedIn({ onboarding_completed: true });
     const keys = entryDateKeys();
     for (const key of keys.slice(-4)) {

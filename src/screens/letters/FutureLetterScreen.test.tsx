@@ -109,6 +109,8 @@ describe('the route', () => {
 
 describe('the letter card', () => {
   it('greets with the first name, or "me" without one, and dates the letter today', () => {
+    // Mid-day: the day does not change between the drawing and the check.
+    pinClock(new Date('2026-12-16T10:00:00Z'));
     open('Ann Marie Lee');
     expect(screen.getByTestId('letter-greeting')).toHaveTextContent('Dear Ann,');
     expect(screen.getByTestId('letter-signature')).toHaveTextContent('With love,Ann');
