@@ -113,6 +113,26 @@ async function openedBare(page: Page, route: string): Promise<void> {
   expect(address.search === '', `the address of ${route} holds ${address.search}`);
 }
 
+/** Summary's Continue, then the tabs it leads to once the entry is saved. */
+async function continueToTabs(page: Page): Promise<void> {
+  await page.getByText('Continue', { exact: true }).filter({ visible: true }).click();
+  await page
+    .getByTestId('tab-profile')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 30000 });
+}
+
+/** Two photos added on Summary through the file chooser. */
+async function addTwoPhotos(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Want to add photos?', { exact: true }).click();
+  await (
+    await chooser
+  ).setFiles([photoFixture('sunset-640x480.jpg'), photoFixture('dunes-1600x1200.png')]);
+  await see(page, 'Add more photos (2/15)');
+}
+
 /** What Summary keeps in the tab's session storage for a reload: its transcript and day. */
 async function keptSummary(page: Page): Promise<{ transcript?: string; date?: string } | null> {
   const text = await page.evaluate(() => sessionStorage.getItem('quillmere.summary'));
@@ -164,12 +184,7 @@ export const cases: E2ECase[] = [
         const kept = await keptSummary(page);
         expect(kept?.transcript === SESSION_TRANSCRIPT, `kept: ${JSON.stringify(kept)}`);
         await ctx.screenshot(page, 'summary after the reload');
-        await page.getByText('Continue', { exact: true }).filter({ visible: true }).click();
-        await page
-          .getByTestId('tab-profile')
-          .filter({ visible: true })
-          .first()
-          .waitFor({ timeout: 30000 });
+        await continueToTabs(page);
         await expectEntryWithPhotos(
           user.profileId,
           localDateKey(),
@@ -221,19 +236,9 @@ export const cases: E2ECase[] = [
         // Summary turns the transcript into the day's entry, with two photos from the chooser.
         await see(page, 'A walk by the sea');
         await see(page, 'I walked by the sea.\n\nI saw boats.');
-        const chooser = page.waitForEvent('filechooser');
-        await page.getByText('Want to add photos?', { exact: true }).click();
-        await (
-          await chooser
-        ).setFiles([photoFixture('sunset-640x480.jpg'), photoFixture('dunes-1600x1200.png')]);
-        await see(page, 'Add more photos (2/15)');
+        await addTwoPhotos(page);
         await ctx.screenshot(page, 'summary with photos');
-        await page.getByText('Continue', { exact: true }).filter({ visible: true }).click();
-        await page
-          .getByTestId('tab-profile')
-          .filter({ visible: true })
-          .first()
-          .waitFor({ timeout: 30000 });
+        await continueToTabs(page);
         await ctx.screenshot(page, 'tabs after saving');
         expect(new URL(page.url()).search === '', `the address after saving: ${page.url()}`);
         expect((await keptSummary(page)) === null, 'the saved Summary is still kept');
@@ -258,12 +263,7 @@ export const cases: E2ECase[] = [
         await page.getByTestId('voice-mic').click();
         await openedBare(page, 'Summary');
         await see(page, 'A walk by the sea');
-        const chooser = page.waitForEvent('filechooser');
-        await page.getByText('Want to add photos?', { exact: true }).click();
-        await (
-          await chooser
-        ).setFiles([photoFixture('sunset-640x480.jpg'), photoFixture('dunes-1600x1200.png')]);
-        await see(page, 'Add more photos (2/15)');
+        await addTwoPhotos(page);
 
         // The backend stores the entry; its answer never reaches the page.
         const entries = '**/rest/v1/journals?*';
@@ -282,12 +282,7 @@ export const cases: E2ECase[] = [
         expect(stored.length === 1, `entries after the lost reply: ${stored.length}`);
         await ctx.screenshot(page, 'after the lost reply');
 
-        await page.getByText('Continue', { exact: true }).filter({ visible: true }).click();
-        await page
-          .getByTestId('tab-profile')
-          .filter({ visible: true })
-          .first()
-          .waitFor({ timeout: 30000 });
+        await continueToTabs(page);
         await expectEntryWithPhotos(
           user.profileId,
           key,

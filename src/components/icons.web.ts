@@ -29,7 +29,7 @@ function iconSet<Glyphs extends Record<string, number>>(glyphMap: Glyphs, family
       String.fromCodePoint(glyphMap[name]!),
     );
   }
-  return Object.assign(Icon, { glyphMap, font: { [family]: `/fonts/${family}.woff2` } });
+  return Icon;
 }
 
 export const MaterialIcons = iconSet(materialGlyphs, 'material');

@@ -28,6 +28,8 @@ const logs = captureLogs();
 // the 16th): yesterday is in the strip's week in every zone this runs under.
 pinClock(new Date('2026-12-16T12:00:00Z'));
 const today = atNoon(new Date());
+// Written out here rather than taken from the app: the expectation must not lean on the key it
+// checks.
 const localKey = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
